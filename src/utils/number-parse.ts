@@ -31,7 +31,7 @@ function groupsValid(groups: string[]): boolean {
 
 /** Reads the integer part of a number, with "." or spaces as optional thousands separators. */
 function readIntegerPart(text: string, separator: '.' | ',' | null): string | null {
-  if (/^\d+$/.test(text)) return text;
+  if (text === '' || /^\d+$/.test(text)) return text;
   if (separator === null) return null;
   const groups = text.split(separator);
   return groupsValid(groups) ? groups.join('') : null;
