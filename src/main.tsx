@@ -5,6 +5,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './theme/fonts';
+import './theme/theme.css';
 import { BrivantaApp } from './app';
 
 setupIonicReact({ mode: 'md' });

@@ -1,0 +1,97 @@
+// The navigator over the app's one IonNav. Operations run one after another so
+// the page stack and the pending results never drift apart.
+import { createElement, type FunctionComponent } from 'react';
+import type { Navigator, PageSpec } from './navigator';
+
+interface Entry {
+  readonly name: string;
+  readonly resolve: (result: unknown) => void;
+}
+
+export class IonNavNavigator implements Navigator {
+  private nav: HTMLIonNavElement | null = null;
+  private readonly entries: Entry[];
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(rootName: string) {
+    this.entries = [{ name: rootName, resolve: () => undefined }];
+  }
+
+  /** Connects the IonNav element (the root view's ref). */
+  attach(nav: HTMLIonNavElement | null): void {
+    if (this.nav === nav) return;
+    this.nav?.removeEventListener('ionNavDidChange', this.onDidChange);
+    this.nav = nav;
+    nav?.addEventListener('ionNavDidChange', this.onDidChange);
+  }
+
+  /** Names on the stack, bottom first (for diagnostics). */
+  get names(): string[] {
+    return this.entries.map((entry) => entry.name);
+  }
+
+  private run<T>(operation: (nav: HTMLIonNavElement) => Promise<T>): Promise<T> {
+    const next = this.queue.then(async () => {
+      const nav = this.nav;
+      if (!nav) throw new Error('Navegação ainda não está pronta');
+      return operation(nav);
+    });
+    this.queue = next.catch((error) => console.error('Erro de navegação: ', error));
+    return next;
+  }
+
+  /** A page popped by the toolkit itself (not through `pop`) resolves its pusher with no result. */
+  private readonly onDidChange = (): void => {
+    void this.run(async (nav) => {
+      const length = await nav.getLength();
+      while (this.entries.length > Math.max(length, 1)) this.entries.pop()?.resolve(undefined);
+    });
+  };
+
+  private static async view(target: PageSpec): Promise<() => unknown> {
+    const component = (await target.load()) as FunctionComponent<object>;
+    return () => createElement(component, target.props);
+  }
+
+  push<R = unknown>(target: PageSpec): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve, reject) => {
+      this.run(async (nav) => {
+        const view = await IonNavNavigator.view(target);
+        this.entries.push({ name: target.name, resolve: (result) => resolve(result as R | undefined) });
+        await nav.push(view);
+      }).catch(reject);
+    });
+  }
+
+  pop(result?: unknown): Promise<void> {
+    return this.run(async (nav) => {
+      if (this.entries.length <= 1) return;
+      this.entries.pop()?.resolve(result);
+      await nav.pop();
+    });
+  }
+
+  replace(target: PageSpec): Promise<void> {
+    return this.run(async (nav) => {
+      const view = await IonNavNavigator.view(target);
+      const index = (await nav.getLength()) - 1;
+      this.entries.pop()?.resolve(undefined);
+      this.entries.push({ name: target.name, resolve: () => undefined });
+      await nav.push(view);
+      if (index >= 0) await nav.removeIndex(index, 1, { animated: false });
+    });
+  }
+
+  pushAndClear(target: PageSpec): Promise<void> {
+    return this.run(async (nav) => {
+      const view = await IonNavNavigator.view(target);
+      for (const entry of this.entries.splice(0).reverse()) entry.resolve(undefined);
+      this.entries.push({ name: target.name, resolve: () => undefined });
+      await nav.setRoot(view, undefined, { animated: true, direction: 'forward' });
+    });
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+}

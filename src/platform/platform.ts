@@ -1,0 +1,70 @@
+// The device capabilities a screen or service may use, gathered in one object:
+// the Capacitor implementations on a device, the honest browser ones in a
+// browser, and fakes in tests.
+import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
+import { BrowserGeolocation, CapacitorGeolocation, FakeGeolocation, type Geolocation } from './geolocation';
+import { CapacitorBiometrics, FakeBiometrics, UnavailableBiometrics, type Biometrics } from './biometrics';
+import { BrowserHapticFeedback, CapacitorHapticFeedback, FakeHapticFeedback, type HapticFeedback } from './haptics';
+import { FakeHttpClient, FetchHttpClient, type HttpClient } from './http';
+import { BrowserImagePicker, CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './image-picker';
+import { getPreferencesStore, MemoryPreferencesStore, type PreferencesStore } from './preferences';
+import { FakePushClient, OneSignalPushClient, UnavailablePushClient, type PushClient } from './push';
+import { CapacitorSecureStore, MemorySecureStore, UnavailableSecureStore, type SecureStore } from './secure-store';
+import { CapacitorSocialSignIn, FakeSocialSignIn, UnavailableSocialSignIn, type SocialSignIn } from './social-sign-in';
+
+export interface PlatformAdapters {
+  readonly preferences: PreferencesStore;
+  readonly secureStore: SecureStore;
+  readonly biometrics: Biometrics;
+  readonly push: PushClient;
+  readonly geolocation: Geolocation;
+  readonly http: HttpClient;
+  readonly haptics: HapticFeedback;
+  readonly socialSignIn: SocialSignIn;
+  readonly imagePicker: ImagePicker;
+}
+
+export function isNativeApp(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export function createPlatformAdapters(): PlatformAdapters {
+  const native = isNativeApp();
+  return {
+    preferences: getPreferencesStore(),
+    secureStore: native ? new CapacitorSecureStore() : new UnavailableSecureStore(),
+    biometrics: native ? new CapacitorBiometrics() : new UnavailableBiometrics(),
+    push: native && config.pushAppId ? new OneSignalPushClient() : new UnavailablePushClient(),
+    geolocation: native ? new CapacitorGeolocation() : new BrowserGeolocation(),
+    http: new FetchHttpClient(),
+    haptics: native ? new CapacitorHapticFeedback() : new BrowserHapticFeedback(),
+    socialSignIn: native ? new CapacitorSocialSignIn(config.googleServerClientId) : new UnavailableSocialSignIn(),
+    imagePicker: native ? new CapacitorImagePicker() : new BrowserImagePicker(),
+  };
+}
+
+let shared: PlatformAdapters | null = null;
+
+/** The process-wide adapters. */
+export function getPlatformAdapters(): PlatformAdapters {
+  shared ??= createPlatformAdapters();
+  return shared;
+}
+
+/** Fakes of every capability, each reachable with its concrete type for arranging and asserting. */
+export function createFakePlatformAdapters() {
+  return {
+    preferences: new MemoryPreferencesStore(),
+    secureStore: new MemorySecureStore(),
+    biometrics: new FakeBiometrics(),
+    push: new FakePushClient(),
+    geolocation: new FakeGeolocation(),
+    http: new FakeHttpClient(),
+    haptics: new FakeHapticFeedback(),
+    socialSignIn: new FakeSocialSignIn(),
+    imagePicker: new FakeImagePicker(),
+  } satisfies PlatformAdapters;
+}
+
+export type FakePlatformAdapters = ReturnType<typeof createFakePlatformAdapters>;
