@@ -1,0 +1,202 @@
+// The change hub: receives captured changes from the database, matches them
+// against the postgres_changes bindings of every joined channel, checks that
+// each subscriber may read the row, and hands the events to the channels.
+
+import type { Database, RequestIdentity } from '../db';
+import { primaryKeyOf, visibleRows } from './authorize';
+import {
+  decodeNotification,
+  installCapture,
+  NOTIFY_CHANNEL,
+  type Change,
+  type ChangeType,
+  type TableInfo,
+} from './capture';
+import { matchesFilter, type RowFilter } from './filters';
+
+export interface Binding {
+  id: number;
+  event: '*' | ChangeType;
+  schema: string;
+  /** null: every published table of the schema */
+  table: string | null;
+  filter: RowFilter | null;
+}
+
+/** What the hub needs of a joined channel. */
+export interface Subscriber {
+  readonly bindings: readonly Binding[];
+  readonly identity: RequestIdentity;
+  readonly identityKey: string;
+  /** false once the channel's token has expired (the channel then closes itself). */
+  checkToken(): boolean;
+  deliver(payload: { ids: number[]; data: Record<string, unknown> }): void;
+}
+
+const MAX_BATCH = 500;
+
+function bindingMatches(b: Binding, c: Change): boolean {
+  if (b.event !== '*' && b.event !== c.type) return false;
+  if (b.schema !== '*' && b.schema !== c.schema) return false;
+  if (b.table !== null && b.table !== c.table) return false;
+  if (!b.filter) return true;
+  const row = c.type === 'DELETE' ? c.oldRecord : c.record;
+  return row ? matchesFilter(b.filter, row) : false;
+}
+
+export class ChangeHub {
+  private tables = new Map<string, TableInfo>();
+  private readonly subscribers = new Set<Subscriber>();
+  private queue: string[] = [];
+  private pumping: Promise<void> | null = null;
+  private unlisten: (() => Promise<void>) | null = null;
+  private nextBindingId = 1;
+
+  constructor(private readonly db: Database) {}
+
+  async start(): Promise<void> {
+    await this.refresh();
+    this.unlisten = await this.db.listen(NOTIFY_CHANNEL, (payload) => this.enqueue(payload));
+  }
+
+  /** Re-reads the publication and (re)installs the capture triggers. */
+  async refresh(): Promise<void> {
+    this.tables = await installCapture(this.db);
+  }
+
+  async stop(): Promise<void> {
+    const unlisten = this.unlisten;
+    this.unlisten = null;
+    if (unlisten) await unlisten();
+    this.subscribers.clear();
+    await this.idle();
+  }
+
+  /** Resolves once every change received so far has been handled. */
+  async idle(): Promise<void> {
+    while (this.pumping) await this.pumping;
+  }
+
+  table(schema: string, table: string): TableInfo | undefined {
+    return this.tables.get(`${schema}.${table}`);
+  }
+
+  hasSchema(schema: string): boolean {
+    for (const info of this.tables.values()) if (schema === '*' || info.schema === schema) return true;
+    return false;
+  }
+
+  newBindingId(): number {
+    return this.nextBindingId++;
+  }
+
+  add(sub: Subscriber): void {
+    this.subscribers.add(sub);
+  }
+
+  remove(sub: Subscriber): void {
+    this.subscribers.delete(sub);
+  }
+
+  private enqueue(payload: string): void {
+    this.queue.push(payload);
+    if (!this.pumping) {
+      this.pumping = this.pump().finally(() => {
+        this.pumping = null;
+      });
+    }
+  }
+
+  private async pump(): Promise<void> {
+    while (this.queue.length > 0) {
+      const batch = this.queue.splice(0, MAX_BATCH);
+      const changes: Change[] = [];
+      for (const text of batch) {
+        try {
+          const change = await decodeNotification(this.db, text);
+          if (change) changes.push(change);
+        } catch (err) {
+          console.error('realtime: could not read a captured change', err);
+        }
+      }
+      try {
+        await this.dispatch(changes);
+      } catch (err) {
+        console.error('realtime: could not deliver changes', err);
+      }
+    }
+  }
+
+  private async dispatch(changes: Change[]): Promise<void> {
+    interface Candidate {
+      change: number;
+      sub: Subscriber;
+      ids: number[];
+    }
+    const candidates: Candidate[] = [];
+    // identity key + table -> the subscriber's identity and the changes to check
+    const checks = new Map<string, { identity: RequestIdentity; info: TableInfo; changes: number[] }>();
+
+    changes.forEach((change, index) => {
+      const info = this.tables.get(`${change.schema}.${change.table}`);
+      if (!info) return;
+      for (const sub of this.subscribers) {
+        const ids = sub.bindings.filter((b) => bindingMatches(b, change)).map((b) => b.id);
+        if (ids.length === 0) continue;
+        candidates.push({ change: index, sub, ids });
+        // Deleted rows can no longer be looked up: a delete carries only the
+        // old primary key and goes to the subscribers whose filter matched.
+        if (change.type === 'DELETE' || sub.identity.role === 'service_role') continue;
+        const key = `${sub.identityKey}\u0000${change.schema}.${change.table}`;
+        let check = checks.get(key);
+        if (!check) {
+          check = { identity: sub.identity, info, changes: [] };
+          checks.set(key, check);
+        }
+        if (!check.changes.includes(index)) check.changes.push(index);
+      }
+    });
+    if (candidates.length === 0) return;
+
+    const visible = new Map<string, Set<number>>();
+    for (const [key, check] of checks) {
+      const rows = check.changes.map((i) => changes[i].record ?? {});
+      const seen = await visibleRows(this.db, check.identity, check.info, rows);
+      visible.set(key, new Set([...seen].map((pos) => check.changes[pos])));
+    }
+
+    const payloads = new Map<number, Record<string, unknown>>();
+    for (const cand of candidates) {
+      const change = changes[cand.change];
+      if (change.type !== 'DELETE' && cand.sub.identity.role !== 'service_role') {
+        const key = `${cand.sub.identityKey}\u0000${change.schema}.${change.table}`;
+        if (!visible.get(key)?.has(cand.change)) continue;
+      }
+      if (!cand.sub.checkToken()) continue;
+      let data = payloads.get(cand.change);
+      if (!data) {
+        data = eventData(change, this.tables.get(`${change.schema}.${change.table}`)!);
+        payloads.set(cand.change, data);
+      }
+      cand.sub.deliver({ ids: cand.ids, data });
+    }
+  }
+}
+
+/** The `data` of a postgres_changes event, as realtime-js reads it. */
+export function eventData(change: Change, info: TableInfo): Record<string, unknown> {
+  const data: Record<string, unknown> = {
+    schema: change.schema,
+    table: change.table,
+    commit_timestamp: change.commitTimestamp,
+    type: change.type,
+    columns: info.columns,
+    errors: null,
+  };
+  if (change.type !== 'DELETE') data.record = change.record ?? {};
+  if (change.type === 'UPDATE') {
+    data.old_record = info.replicaFull ? (change.oldRecord ?? {}) : primaryKeyOf(info, change.oldRecord ?? {});
+  }
+  if (change.type === 'DELETE') data.old_record = primaryKeyOf(info, change.oldRecord ?? {});
+  return data;
+}
