@@ -103,6 +103,14 @@ export class CacheService {
     await db.transaction('rw', db.localKeyValues, () => db.localKeyValues.where('key').startsWith(prefix).delete());
   }
 
+  /** The entries whose key starts with `prefix`, with their save times (for lookups across a key family). */
+  async entriesWithPrefix(prefix: string): Promise<Array<{ key: string; savedAt: Date | null; value: unknown }>> {
+    const entries = await this.db.localKeyValues.where('key').startsWith(prefix).toArray();
+    return entries
+      .filter((e) => e.key !== null && e.valueJson !== null)
+      .map((e) => ({ key: e.key as string, savedAt: e.lastSync, value: JSON.parse(e.valueJson as string) as unknown }));
+  }
+
   async isFirstAccessOfDay(): Promise<boolean> {
     const stored = await this.preferences.get(LAST_SYNC_DATE_KEY);
     return stored !== syncDayText(this.now());

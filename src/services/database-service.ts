@@ -9,13 +9,27 @@ import type { Row } from '../models/parse';
 import { getBackendClient, type BackendClient } from './backend-client';
 import { CacheService } from './cache-service';
 import { consoleLog, type DataContext, type DebugLog } from './database/context';
+import type { CategoryRecord } from '../models/category-record';
+import type { CustomerRecord, CustomersReportRecord } from '../models/customer-record';
+import type { StoreGoalRecord } from '../models/goal-record';
+import type { OrderRecord } from '../models/order-record';
+import type { ProductRecord } from '../models/product-record';
+import type { BillingStatsRecord, DashboardStatsRecord, VisitAnalyticsRecord } from '../models/stats-records';
+import * as categoryData from './database/category-data';
+import * as goalData from './database/goal-data';
 import * as layoutData from './database/layout-data';
+import * as orderData from './database/order-data';
+import * as productData from './database/product-data';
+import { prepareProductPayload } from './database/product-payload';
+import type { ValueStream } from './database/value-stream';
 import * as setupData from './database/store-setup-data';
 import * as storeData from './database/store-data';
 
 export type { UpsertStoreArgs } from './database/store-data';
 export type { UpsertStoreLayoutArgs } from './database/layout-data';
 export type { UploadBody } from './database/store-setup-data';
+export type { ProductUpdate } from './database/product-data';
+export type { StreamSubscription, ValueStream } from './database/value-stream';
 
 export interface DatabaseServiceOptions {
   client?: BackendClient;
@@ -106,5 +120,129 @@ export class DatabaseService {
 
   updatePlatformConfig(value: PlatformSocialLinksRecord | Readonly<Record<string, unknown>>): Promise<void> {
     return setupData.updatePlatformConfig(this.ctx, value);
+  }
+
+  // ------------------------------------------------------------ products
+
+  /** One catalog page (20 rows) of the store, with the local copies as the answer when the backend fails. */
+  getProducts(
+    category: string,
+    offset: number,
+    search: string,
+    sortBy: string,
+    statusFilter: string,
+    options: { forceRefresh?: boolean } = {},
+  ): Promise<ProductRecord[]> {
+    return productData.getProducts(this.ctx, { category, offset, search, sortBy, statusFilter }, options.forceRefresh ?? false);
+  }
+
+  createProduct(product: Row): Promise<ProductRecord> {
+    return productData.createProduct(this.ctx, product);
+  }
+
+  _upsertProductInternal(product: Row): Promise<ProductRecord> {
+    return productData.upsertProductInternal(this.ctx, product);
+  }
+
+  _prepareProductPayload(product: Row, options: { storeId?: string | null } = {}): Record<string, unknown> {
+    return prepareProductPayload(product, options);
+  }
+
+  /** With `updates`, a partial or full save; with `isActive` alone, the status switch. */
+  updateProduct(id: string, change: productData.ProductUpdate): Promise<ProductRecord | Record<string, never>> {
+    return productData.updateProduct(this.ctx, id, change);
+  }
+
+  deleteProduct(id: string): Promise<void> {
+    return productData.deleteProduct(this.ctx, id);
+  }
+
+  updateLocalProductCache(row: Row, options: { isDelete?: boolean } = {}): Promise<void> {
+    return productData.updateLocalProductCache(this.ctx, row, options.isDelete ?? false);
+  }
+
+  // ------------------------------------------------------------ categories
+
+  getCategories(): Promise<CategoryRecord[]> {
+    return categoryData.getCategories(this.ctx);
+  }
+
+  createCategory(name: string, options: { imageUrl?: string | null } = {}): Promise<CategoryRecord> {
+    return categoryData.createCategory(this.ctx, name, options.imageUrl);
+  }
+
+  updateCategory(id: string, name: string, imageUrl: string | null): Promise<void> {
+    return categoryData.updateCategory(this.ctx, id, name, imageUrl);
+  }
+
+  deleteCategory(id: string): Promise<void> {
+    return categoryData.deleteCategory(this.ctx, id);
+  }
+
+  ensureCategoryExists(name: string): Promise<void> {
+    return categoryData.ensureCategoryExists(this.ctx, name);
+  }
+
+  // ------------------------------------------------------------ orders, customers, figures
+
+  getOrdersByStatus(status: string, offset: number, search: string, options: { forceRefresh?: boolean } = {}): Promise<OrderRecord[]> {
+    return orderData.getOrdersByStatus(this.ctx, status, offset, search, options.forceRefresh ?? false);
+  }
+
+  updateOrderStatus(orderId: string, status: string): Promise<void> {
+    return orderData.updateOrderStatus(this.ctx, orderId, status);
+  }
+
+  updateOrderPaymentStatus(orderId: string, paymentStatus: string): Promise<void> {
+    return orderData.updateOrderPaymentStatus(this.ctx, orderId, paymentStatus);
+  }
+
+  /** The live count of pending orders; the listener cancels its subscription when done. */
+  getPendingOrdersStream(storeId: string): ValueStream<number> {
+    return orderData.getPendingOrdersStream(this.ctx, storeId);
+  }
+
+  getCustomersOverview(
+    offset: number,
+    search: string,
+    segment: string,
+    sortBy: string,
+    options: { forceRefresh?: boolean } = {},
+  ): Promise<CustomersReportRecord> {
+    return orderData.getCustomersOverview(this.ctx, offset, search, segment, sortBy, options.forceRefresh ?? false);
+  }
+
+  getCustomerByAuthId(authUserId: string): Promise<CustomerRecord | null> {
+    return orderData.getCustomerByAuthId(this.ctx, authUserId);
+  }
+
+  getDashboardStats(options: { forceRefresh?: boolean } = {}): Promise<DashboardStatsRecord | null> {
+    return orderData.getDashboardStats(this.ctx, options.forceRefresh ?? false);
+  }
+
+  getBillingStats(start: Date, end: Date, forceRefresh = false): Promise<BillingStatsRecord> {
+    return orderData.getBillingStats(this.ctx, start, end, forceRefresh);
+  }
+
+  getVisitAnalytics(filter: string, forceRefresh = false): Promise<VisitAnalyticsRecord> {
+    return orderData.getVisitAnalytics(this.ctx, filter, forceRefresh);
+  }
+
+  // ------------------------------------------------------------ goals
+
+  getActiveGoal(forceRefresh = false): Promise<StoreGoalRecord | null> {
+    return goalData.getActiveGoal(this.ctx, forceRefresh);
+  }
+
+  getStoreGoalHistory(): Promise<StoreGoalRecord[]> {
+    return goalData.getStoreGoalHistory(this.ctx);
+  }
+
+  createStoreGoal(endDate: Date, type: string, targetValue: number): Promise<Record<string, unknown>> {
+    return goalData.createStoreGoal(this.ctx, endDate, type, targetValue);
+  }
+
+  calculateGoalProgressRpc(start: Date, end: Date, type: string): Promise<number> {
+    return goalData.calculateGoalProgressRpc(this.ctx, start, end, type);
   }
 }
