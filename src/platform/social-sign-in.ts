@@ -26,6 +26,8 @@ export interface SocialSignIn {
   google(): Promise<SocialCredential | null>;
   /** The Apple credential, or null when the person cancelled or Apple sent no token. */
   apple(nonce: string): Promise<SocialCredential | null>;
+  /** Forgets the Google account chosen on this device (nothing where Google sign-in is absent). */
+  signOut(): Promise<void>;
 }
 
 function isCancel(error: unknown): boolean {
@@ -77,6 +79,11 @@ export class CapacitorSocialSignIn implements SocialSignIn {
       throw error;
     }
   }
+
+  async signOut(): Promise<void> {
+    if (!this.ready) return;
+    await (await this.plugin()).logout({ provider: 'google' });
+  }
 }
 
 /** The browser build: neither provider is configured, and each says so. */
@@ -87,6 +94,7 @@ export class UnavailableSocialSignIn implements SocialSignIn {
   async apple(): Promise<SocialCredential | null> {
     throw new SocialSignInUnavailableError('apple');
   }
+  async signOut(): Promise<void> {}
 }
 
 export class FakeSocialSignIn implements SocialSignIn {
@@ -101,5 +109,9 @@ export class FakeSocialSignIn implements SocialSignIn {
     this.nonces.push(nonce);
     if (this.appleResult instanceof Error) throw this.appleResult;
     return this.appleResult;
+  }
+  signedOut = 0;
+  async signOut(): Promise<void> {
+    this.signedOut++;
   }
 }
