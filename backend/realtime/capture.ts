@@ -24,8 +24,12 @@ export interface TableInfo {
   columns: Column[];
   columnNames: ReadonlySet<string>;
   primaryKey: string[];
-  /** UPDATE events carry the whole old row only with REPLICA IDENTITY FULL. */
-  replicaFull: boolean;
+  /**
+   * UPDATE events carry the whole old row only with REPLICA IDENTITY FULL and
+   * without row-level security (a subscriber who may read the new row may not
+   * have been allowed to read the old one); otherwise only its primary key.
+   */
+  fullOldRecord: boolean;
 }
 
 export interface Change {
@@ -135,9 +139,10 @@ export async function installCapture(db: Database): Promise<Map<string, TableInf
 }
 
 async function tableInfo(tx: Transaction, schema: string, table: string): Promise<TableInfo> {
-  const cols = await tx.query<{ name: string; type: string; pk: boolean; replident: string }>(
+  const cols = await tx.query<{ name: string; type: string; pk: boolean; replident: string; rls: boolean }>(
     `select a.attname as name, t.typname as type,
-            coalesce(a.attnum = any(i.indkey::int2[]), false) as pk, c.relreplident::text as replident
+            coalesce(a.attnum = any(i.indkey::int2[]), false) as pk, c.relreplident::text as replident,
+            c.relrowsecurity as rls
        from pg_attribute a
        join pg_class c on c.oid = a.attrelid
        join pg_namespace n on n.oid = c.relnamespace
@@ -154,7 +159,7 @@ async function tableInfo(tx: Transaction, schema: string, table: string): Promis
     columns,
     columnNames: new Set(columns.map((c) => c.name)),
     primaryKey: cols.rows.filter((c) => c.pk).map((c) => c.name),
-    replicaFull: cols.rows[0]?.replident === 'f',
+    fullOldRecord: cols.rows[0]?.replident === 'f' && cols.rows[0]?.rls === false,
   };
 }
 
@@ -177,6 +182,11 @@ function toChange(p: RawPayload): Change {
     record: p.n,
     oldRecord: p.o,
   };
+}
+
+/** Drops parked changes nobody will read (left over from an earlier run). */
+export async function purgeParkedChanges(db: Database): Promise<void> {
+  await db.asAdmin((tx) => tx.exec('delete from _realtime.large_changes'));
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   decodeNotification,
   installCapture,
   NOTIFY_CHANNEL,
+  purgeParkedChanges,
   type Change,
   type ChangeType,
   type TableInfo,
@@ -56,6 +57,7 @@ export class ChangeHub {
 
   async start(): Promise<void> {
     await this.refresh();
+    await purgeParkedChanges(this.db);
     this.unlisten = await this.db.listen(NOTIFY_CHANNEL, (payload) => this.enqueue(payload));
   }
 
@@ -195,7 +197,7 @@ export function eventData(change: Change, info: TableInfo): Record<string, unkno
   };
   if (change.type !== 'DELETE') data.record = change.record ?? {};
   if (change.type === 'UPDATE') {
-    data.old_record = info.replicaFull ? (change.oldRecord ?? {}) : primaryKeyOf(info, change.oldRecord ?? {});
+    data.old_record = info.fullOldRecord ? (change.oldRecord ?? {}) : primaryKeyOf(info, change.oldRecord ?? {});
   }
   if (change.type === 'DELETE') data.old_record = primaryKeyOf(info, change.oldRecord ?? {});
   return data;
