@@ -8,6 +8,8 @@ import type { Transaction } from '@electric-sql/pglite';
 import type { Database } from '../db';
 
 export const NOTIFY_CHANNEL = 'realtime_local_changes';
+/** Sent after DDL that may change what is published (or a published table's shape). */
+export const REFRESH_CHANNEL = 'realtime_local_refresh';
 const TRIGGER = 'zz_realtime_capture';
 const PUBLICATION = 'supabase_realtime';
 
@@ -71,6 +73,21 @@ begin
 end
 $$;
 revoke all on function _realtime.capture() from public;
+create or replace function _realtime.schema_changed() returns event_trigger
+language plpgsql set search_path = pg_catalog, pg_temp as $$
+begin
+  perform pg_notify('${REFRESH_CHANNEL}', tg_tag);
+end
+$$;
+do $$
+begin
+  if not exists (select 1 from pg_event_trigger where evtname = 'realtime_local_schema_changed') then
+    create event trigger realtime_local_schema_changed on ddl_command_end
+      when tag in ('CREATE PUBLICATION', 'ALTER PUBLICATION', 'DROP PUBLICATION', 'ALTER TABLE')
+      execute function _realtime.schema_changed();
+  end if;
+end
+$$;
 `;
 
 function quoteIdent(name: string): string {

@@ -8,6 +8,7 @@ import {
   decodeNotification,
   installCapture,
   NOTIFY_CHANNEL,
+  REFRESH_CHANNEL,
   purgeParkedChanges,
   type Change,
   type ChangeType,
@@ -50,7 +51,9 @@ export class ChangeHub {
   private readonly subscribers = new Set<Subscriber>();
   private queue: string[] = [];
   private pumping: Promise<void> | null = null;
-  private unlisten: (() => Promise<void>) | null = null;
+  private unlisten: (() => Promise<void>)[] = [];
+  private refreshing: Promise<void> | null = null;
+  private refreshAgain = false;
   private nextBindingId = 1;
 
   constructor(private readonly db: Database) {}
@@ -58,19 +61,40 @@ export class ChangeHub {
   async start(): Promise<void> {
     await this.refresh();
     await purgeParkedChanges(this.db);
-    this.unlisten = await this.db.listen(NOTIFY_CHANNEL, (payload) => this.enqueue(payload));
+    this.unlisten.push(await this.db.listen(NOTIFY_CHANNEL, (payload) => this.enqueue(payload)));
+    this.unlisten.push(
+      await this.db.listen(REFRESH_CHANNEL, () => {
+        this.refresh().catch((err) => console.error('realtime: could not re-read the publication', err));
+      }),
+    );
   }
 
-  /** Re-reads the publication and (re)installs the capture triggers. */
+  /**
+   * Re-reads the publication and (re)installs the capture triggers. Calls
+   * made while a refresh runs are folded into one more refresh after it.
+   */
   async refresh(): Promise<void> {
-    this.tables = await installCapture(this.db);
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      while (this.refreshing) await this.refreshing;
+      return;
+    }
+    this.refreshing = (async () => {
+      do {
+        this.refreshAgain = false;
+        this.tables = await installCapture(this.db);
+      } while (this.refreshAgain);
+    })().finally(() => {
+      this.refreshing = null;
+    });
+    await this.refreshing;
   }
 
   async stop(): Promise<void> {
-    const unlisten = this.unlisten;
-    this.unlisten = null;
-    if (unlisten) await unlisten();
+    const unlisten = this.unlisten.splice(0);
+    for (const stop of unlisten) await stop();
     this.subscribers.clear();
+    while (this.refreshing) await this.refreshing;
     await this.idle();
   }
 
