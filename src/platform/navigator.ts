@@ -4,7 +4,8 @@
 
 /** A page view: a function component taking the page's props. */
 // The result type is the toolkit's element; kept open so this module stays free of React.
-export type PageComponent<P> = (props: P) => unknown;
+// Declared through a method so a page of any props fits where a page is expected.
+export type PageComponent<P> = { bivarianceHack(props: P): unknown }['bivarianceHack'];
 
 export interface PageSpec<P extends object = object> {
   /** Stable name of the page (tests and logs read it). */

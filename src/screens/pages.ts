@@ -1,0 +1,30 @@
+// One description per page of the app shell. State classes navigate with these,
+// so they never import a view; each view is loaded when it is first opened.
+import type { ProductRecord } from '../models/product-record';
+import { page, type PageSpec } from '../platform/navigator';
+
+export const loginScreen = (): PageSpec => page('login', () => import('./login-screen').then((m) => m.LoginScreen), {});
+
+export const mainScreen = (props: { forceRefresh: boolean }): PageSpec =>
+  page('main', () => import('./main-screen').then((m) => m.MainScreen), props);
+
+export const adminDashboardScreen = (): PageSpec =>
+  page('admin-dashboard', () => import('./admin-dashboard-screen').then((m) => m.AdminDashboardScreen), {});
+
+export const notificationSettingsScreen = (): PageSpec =>
+  page('notification-settings', () => import('./notification-settings-screen').then((m) => m.NotificationSettingsScreen), {});
+
+/** Starts loading the sign-in page's code (the splash does it while it animates). */
+export function preloadLoginScreen(): void {
+  void import('./login-screen').catch(() => undefined);
+}
+
+// Catalog: the product-type chooser, the editor's first step and the product preview.
+export const selecionarTipoProdutoScreen = (props: { businessType: string | null }): PageSpec =>
+  page('selecionar-tipo-produto', () => import('./produtos/placeholders').then((m) => m.SelecionarTipoProdutoScreen), props);
+
+export const cadastroProdutoStep1Screen = (props: { productType: string; product?: ProductRecord | null }): PageSpec =>
+  page('cadastro-produto-step1', () => import('./produtos/placeholders').then((m) => m.CadastroProdutoStep1Screen), props);
+
+export const productDetailsScreen = (props: { product: ProductRecord }): PageSpec =>
+  page('product-details', () => import('./produtos/placeholders').then((m) => m.ProductDetailsScreen), props);
