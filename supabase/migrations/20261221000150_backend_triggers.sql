@@ -296,7 +296,7 @@ as $$
   select case
     when coalesce(p_last_order_at, p_created_at) < p_now - interval '90 days' then 'lost'
     when coalesce(p_last_order_at, p_created_at) < p_now - interval '45 days' then 'at_risk'
-    when coalesce(p_total_spent, 0) >= 1000 then 'vip'
+    when coalesce(p_total_spent, 0) >= 1500 then 'vip'
     when coalesce(p_orders, 0) >= 3 then 'loyal'
     when p_created_at >= p_now - interval '30 days' then 'new'
     else 'regular'
@@ -433,7 +433,9 @@ as $$
      set total_spent = coalesce(a.spent, 0),
          total_orders_count = coalesce(a.cnt, 0),
          last_order_at = a.last_at,
-         last_order_amount = coalesce(l.total_amount, 0)
+         last_order_amount = coalesce(l.total_amount, 0),
+         segment_tag = public.customer_segment(
+           coalesce(a.spent, 0), coalesce(a.cnt, 0)::integer, a.last_at, c.created_at, now())
     from public.store_customers c2
     left join agg a on a.customer_id = c2.auth_user_id
     left join last_amount l on l.customer_id = c2.auth_user_id
