@@ -1,12 +1,14 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLocalizations, LocalizationsProvider } from './l10n/localizations-context';
-import { FeedbackCenter, FeedbackHost } from './platform/feedback-host';
+import { FeedbackCenter } from './platform/feedback-center';
 import { IonNavNavigator } from './platform/ion-navigator';
 import { getPlatformAdapters, type PlatformAdapters } from './platform/platform';
 import type { ScreenContext } from './screens/screen-context';
 import { ScreenContextProvider } from './screens/use-screen-state';
 import { SplashScreen } from './screens/splash-screen';
+
+const FeedbackHost = lazy(() => import('./platform/feedback-host'));
 
 export interface BrivantaAppProps {
   /** The first page; the splash screen by default. */
@@ -31,6 +33,17 @@ function AppShell({ home, homeName, platform }: Required<BrivantaAppProps>) {
     [navigator, feedback, localizations, platform],
   );
 
+  // The overlays' code loads once the first page is up, or at the first snack bar, dialog or sheet.
+  const [overlaysWanted, setOverlaysWanted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setOverlaysWanted(true), 1500);
+    const unsubscribe = feedback.subscribe(() => setOverlaysWanted(true));
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [feedback]);
+
   // The Android back button pops the top page; on the first page it leaves the app.
   useEffect(() => {
     const onBack = (event: Event) => {
@@ -46,7 +59,11 @@ function AppShell({ home, homeName, platform }: Required<BrivantaAppProps>) {
   return (
     <ScreenContextProvider value={context}>
       <IonNav ref={(element) => navigator.attach(element)} root={home} />
-      <FeedbackHost center={feedback} />
+      {overlaysWanted ? (
+        <Suspense fallback={null}>
+          <FeedbackHost center={feedback} />
+        </Suspense>
+      ) : null}
     </ScreenContextProvider>
   );
 }

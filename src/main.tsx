@@ -8,13 +8,28 @@ import '@ionic/react/css/typography.css';
 import './theme/fonts';
 import './theme/theme.css';
 import { BrivantaApp } from './app';
+import { StartupErrorPage } from './screens/startup-error-page';
+import { startUp } from './startup';
 
 setupIonicReact({ mode: 'md' });
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Elemento raiz não encontrado');
-createRoot(container).render(
-  <StrictMode>
-    <BrivantaApp />
-  </StrictMode>,
-);
+const root = createRoot(container);
+
+async function boot(): Promise<void> {
+  try {
+    await startUp();
+  } catch (error) {
+    console.error('Erro ao abrir o banco de dados local: ', error);
+    root.render(<StartupErrorPage error={error} onRetry={boot} />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <BrivantaApp />
+    </StrictMode>,
+  );
+}
+
+void boot();

@@ -1,132 +1,11 @@
-// The toolkit's snack bars, dialogs and bottom sheets. `FeedbackCenter` is the
-// plain object state classes call; `FeedbackHost` draws what it holds.
+// The toolkit's snack bars, dialogs and bottom sheets for what `FeedbackCenter`
+// holds. Loaded after the first page is shown, so the overlays stay out of the first bundle.
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
 import { createElement, useSyncExternalStore, type FunctionComponent } from 'react';
-import type { AlertOptions, ConfirmOptions, Dialogs, SheetOptions, Sheets, SnackBars, SnackKind } from './feedback';
+import type { AlertOptions, ConfirmOptions } from './feedback';
+import { snackDurations, type FeedbackCenter, type OpenSheet } from './feedback-center';
 import type { Navigator, PageSpec } from './navigator';
 import { ScreenContextProvider, useScreenContext } from '../screens/use-screen-state';
-
-interface Snack {
-  readonly id: number;
-  readonly kind: SnackKind;
-  readonly message: string;
-}
-
-interface PendingDialog {
-  readonly id: number;
-  readonly options: ConfirmOptions | AlertOptions;
-  readonly confirm: boolean;
-  readonly resolve: (confirmed: boolean) => void;
-}
-
-interface OpenSheet {
-  readonly id: number;
-  readonly component: FunctionComponent<object>;
-  readonly props: object;
-  readonly options: SheetOptions;
-  open: boolean;
-  result: unknown;
-  readonly resolve: (result: unknown) => void;
-}
-
-const snackDurations: Record<SnackKind, number> = { failure: 4000, success: 4000, info: 3000, dark: 4000 };
-
-export class FeedbackCenter implements SnackBars, Dialogs, Sheets {
-  private listeners = new Set<() => void>();
-  private nextId = 1;
-  private version = 0;
-  snack: Snack | null = null;
-  dialogs: PendingDialog[] = [];
-  sheets: OpenSheet[] = [];
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  readonly getSnapshot = () => this.version;
-  private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private show(kind: SnackKind, message: string): void {
-    this.snack = { id: this.nextId++, kind, message };
-    this.changed();
-  }
-  failure(message: string): void {
-    this.show('failure', message);
-  }
-  success(message: string): void {
-    this.show('success', message);
-  }
-  info(message: string): void {
-    this.show('info', message);
-  }
-  dark(message: string): void {
-    this.show('dark', message);
-  }
-  dismissSnack(id: number): void {
-    if (this.snack?.id === id) {
-      this.snack = null;
-      this.changed();
-    }
-  }
-
-  confirm(options: ConfirmOptions): Promise<boolean> {
-    return new Promise((resolve) => {
-      this.dialogs = [...this.dialogs, { id: this.nextId++, options, confirm: true, resolve }];
-      this.changed();
-    });
-  }
-  alert(options: AlertOptions): Promise<void> {
-    return new Promise((resolve) => {
-      this.dialogs = [...this.dialogs, { id: this.nextId++, options, confirm: false, resolve: () => resolve() }];
-      this.changed();
-    });
-  }
-  closeDialog(id: number, confirmed: boolean): void {
-    const dialog = this.dialogs.find((d) => d.id === id);
-    if (!dialog) return;
-    this.dialogs = this.dialogs.filter((d) => d.id !== id);
-    dialog.resolve(confirmed);
-    this.changed();
-  }
-
-  async open<R = unknown>(target: PageSpec, options: SheetOptions = {}): Promise<R | undefined> {
-    const component = (await target.load()) as FunctionComponent<object>;
-    return new Promise<R | undefined>((resolve) => {
-      this.sheets = [
-        ...this.sheets,
-        {
-          id: this.nextId++,
-          component,
-          props: target.props,
-          options,
-          open: true,
-          result: undefined,
-          resolve: (result) => resolve(result as R | undefined),
-        },
-      ];
-      this.changed();
-    });
-  }
-  /** Starts closing a sheet with a result (the toolkit's dismissal then finishes it). */
-  closeSheet(id: number, result: unknown): void {
-    const sheet = this.sheets.find((s) => s.id === id);
-    if (!sheet || !sheet.open) return;
-    sheet.open = false;
-    sheet.result = result;
-    this.sheets = [...this.sheets];
-    this.changed();
-  }
-  sheetDismissed(id: number): void {
-    const sheet = this.sheets.find((s) => s.id === id);
-    if (!sheet) return;
-    this.sheets = this.sheets.filter((s) => s.id !== id);
-    sheet.resolve(sheet.result);
-    this.changed();
-  }
-}
 
 /** Inside a sheet: `pop` closes the sheet; pushes go to the page stack under it. */
 class SheetNavigator implements Navigator {
@@ -163,12 +42,12 @@ function SheetView({ center, sheet }: { center: FeedbackCenter; sheet: OpenSheet
       handle
       onDidDismiss={() => center.sheetDismissed(sheet.id)}
     >
-      <ScreenContextProvider value={context}>{createElement(sheet.component, sheet.props)}</ScreenContextProvider>
+      <ScreenContextProvider value={context}>{createElement(sheet.component as FunctionComponent<object>, sheet.props)}</ScreenContextProvider>
     </IonModal>
   );
 }
 
-export function FeedbackHost({ center }: { center: FeedbackCenter }) {
+export default function FeedbackHost({ center }: { center: FeedbackCenter }) {
   useSyncExternalStore(center.subscribe, center.getSnapshot, center.getSnapshot);
   const snack = center.snack;
   const dialog = center.dialogs[0];

@@ -2,6 +2,7 @@
 // the signed-in user, untied at sign-out, and following the master switch of
 // the notification settings (the device preference `sp_push_notifications_enabled`).
 import { config } from '../config';
+import { currentUser, getBackendClient } from './backend-client';
 import { getPlatformAdapters } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import type { PushClient } from '../platform/push';
@@ -27,10 +28,7 @@ export class PushNotificationService {
       PushNotificationService.shared = new PushNotificationService({
         push: platform.push,
         preferences: platform.preferences,
-        currentUserId: async () => {
-          const { getBackendClient, currentUser } = await import('./backend-client');
-          return (await currentUser(getBackendClient()))?.id ?? null;
-        },
+        currentUserId: async () => (await currentUser(getBackendClient()))?.id ?? null,
       });
     }
     return PushNotificationService.shared;

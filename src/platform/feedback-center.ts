@@ -1,0 +1,130 @@
+// The plain object behind the snack bars, dialogs and bottom sheets that state
+// classes call; feedback-host.tsx draws what it holds.
+import type { AlertOptions, ConfirmOptions, Dialogs, SheetOptions, Sheets, SnackBars, SnackKind } from './feedback';
+import type { PageSpec } from './navigator';
+
+// A loaded page view (its props are the page's own).
+type LoadedView = (props: object) => unknown;
+
+export interface Snack {
+  readonly id: number;
+  readonly kind: SnackKind;
+  readonly message: string;
+}
+
+export interface PendingDialog {
+  readonly id: number;
+  readonly options: ConfirmOptions | AlertOptions;
+  readonly confirm: boolean;
+  readonly resolve: (confirmed: boolean) => void;
+}
+
+export interface OpenSheet {
+  readonly id: number;
+  readonly component: LoadedView;
+  readonly props: object;
+  readonly options: SheetOptions;
+  open: boolean;
+  result: unknown;
+  readonly resolve: (result: unknown) => void;
+}
+
+export const snackDurations: Record<SnackKind, number> = { failure: 4000, success: 4000, info: 3000, dark: 4000 };
+
+export class FeedbackCenter implements SnackBars, Dialogs, Sheets {
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  private version = 0;
+  snack: Snack | null = null;
+  dialogs: PendingDialog[] = [];
+  sheets: OpenSheet[] = [];
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  readonly getSnapshot = () => this.version;
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private show(kind: SnackKind, message: string): void {
+    this.snack = { id: this.nextId++, kind, message };
+    this.changed();
+  }
+  failure(message: string): void {
+    this.show('failure', message);
+  }
+  success(message: string): void {
+    this.show('success', message);
+  }
+  info(message: string): void {
+    this.show('info', message);
+  }
+  dark(message: string): void {
+    this.show('dark', message);
+  }
+  dismissSnack(id: number): void {
+    if (this.snack?.id === id) {
+      this.snack = null;
+      this.changed();
+    }
+  }
+
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.dialogs = [...this.dialogs, { id: this.nextId++, options, confirm: true, resolve }];
+      this.changed();
+    });
+  }
+  alert(options: AlertOptions): Promise<void> {
+    return new Promise((resolve) => {
+      this.dialogs = [...this.dialogs, { id: this.nextId++, options, confirm: false, resolve: () => resolve() }];
+      this.changed();
+    });
+  }
+  closeDialog(id: number, confirmed: boolean): void {
+    const dialog = this.dialogs.find((d) => d.id === id);
+    if (!dialog) return;
+    this.dialogs = this.dialogs.filter((d) => d.id !== id);
+    dialog.resolve(confirmed);
+    this.changed();
+  }
+
+  async open<R = unknown>(target: PageSpec, options: SheetOptions = {}): Promise<R | undefined> {
+    const component = (await target.load()) as LoadedView;
+    return new Promise<R | undefined>((resolve) => {
+      this.sheets = [
+        ...this.sheets,
+        {
+          id: this.nextId++,
+          component,
+          props: target.props,
+          options,
+          open: true,
+          result: undefined,
+          resolve: (result) => resolve(result as R | undefined),
+        },
+      ];
+      this.changed();
+    });
+  }
+  /** Starts closing a sheet with a result (the toolkit's dismissal then finishes it). */
+  closeSheet(id: number, result: unknown): void {
+    const sheet = this.sheets.find((s) => s.id === id);
+    if (!sheet || !sheet.open) return;
+    sheet.open = false;
+    sheet.result = result;
+    this.sheets = [...this.sheets];
+    this.changed();
+  }
+  sheetDismissed(id: number): void {
+    const sheet = this.sheets.find((s) => s.id === id);
+    if (!sheet) return;
+    this.sheets = this.sheets.filter((s) => s.id !== id);
+    sheet.resolve(sheet.result);
+    this.changed();
+  }
+}
+
