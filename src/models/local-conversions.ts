@@ -113,6 +113,7 @@ export function productToLocal(row: Row, now: Date, localId?: number): LocalProd
     }),
     createdAt,
     lastSync: now,
+    categoryKey: r.text('category') ?? '',
     sortName: name ?? '',
     sortPrice: price ?? -Infinity,
     sortCreatedAt: createdAt ? createdAt.getTime() : -Infinity,

@@ -67,8 +67,10 @@ export interface LocalProduct {
   attributesJson: string | null;
   createdAt: Date | null;
   lastSync: Date | null;
-  // Sort keys kept beside the fields so the store's page can be read in order
-  // from an index (IndexedDB does not index empty values).
+  // Index and sort keys kept beside the fields: the store's page is read
+  // through [storeId+categoryKey] (IndexedDB leaves rows with an empty key part
+  // out of an index, hence "" for no category), and sorting needs no conversion.
+  categoryKey: string;
   sortName: string;
   sortPrice: number;
   sortCreatedAt: number;
@@ -121,6 +123,9 @@ export class LocalDatabase extends Dexie {
 
   constructor(name = 'brivanta', options: LocalDatabaseOptions = {}) {
     super(name, {
+      // A cache and copies of backend rows: a write lost to a power cut is read
+      // again from the backend, so commits need not wait for the disk flush.
+      chromeTransactionDurability: 'relaxed',
       ...(options.indexedDB ? { indexedDB: options.indexedDB } : {}),
       ...(options.IDBKeyRange ? { IDBKeyRange: options.IDBKeyRange } : {}),
     });
@@ -129,8 +134,7 @@ export class LocalDatabase extends Dexie {
       localKeyValues: '++id, &key',
       localDashboardStats: '++id, &userId',
       localStores: '++id, &remoteId, ownerId',
-      localProducts:
-        '++id, &remoteId, storeId, [storeId+sortName], [storeId+sortPrice], [storeId+sortCreatedAt]',
+      localProducts: '++id, &remoteId, [storeId+categoryKey]',
       localCategorys: '++id, &remoteId, storeId',
       localLayouts: '++id, &storeId',
     });

@@ -1,5 +1,5 @@
 // The local product page: the store's copies filtered and sorted like the
-// catalog asks, read in order from an index so a page costs its own size.
+// catalog asks.
 import Dexie from 'dexie';
 import type { LocalDatabase, LocalProduct } from './local-database';
 
@@ -13,19 +13,25 @@ export interface LocalProductQuery {
   limit: number;
 }
 
-function sortIndex(sortBy: string): { index: string; reverse: boolean } {
+type SortKey = 'sortName' | 'sortPrice' | 'sortCreatedAt';
+
+function sortOrder(sortBy: string): { key: SortKey; descending: boolean } {
   switch (sortBy) {
     case 'name_asc':
-      return { index: '[storeId+sortName]', reverse: false };
+      return { key: 'sortName', descending: false };
     case 'name_desc':
-      return { index: '[storeId+sortName]', reverse: true };
+      return { key: 'sortName', descending: true };
     case 'price_asc':
-      return { index: '[storeId+sortPrice]', reverse: false };
+      return { key: 'sortPrice', descending: false };
     case 'price_desc':
-      return { index: '[storeId+sortPrice]', reverse: true };
+      return { key: 'sortPrice', descending: true };
     default:
-      return { index: '[storeId+sortCreatedAt]', reverse: true };
+      return { key: 'sortCreatedAt', descending: true };
   }
+}
+
+function compare(a: string | number, b: string | number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** The conditions of the local page; the local "active" is `isActive` alone, the search looks at the name only. */
@@ -52,12 +58,21 @@ export function localProductFilter(q: Pick<LocalProductQuery, 'statusFilter' | '
   };
 }
 
+/**
+ * Reads the store's copies (narrowed by category through its index) in one
+ * bulk read, then filters, sorts (ties by local id) and cuts the page in memory:
+ * one IndexedDB request instead of a cursor step per row.
+ */
 export async function queryLocalProducts(db: LocalDatabase, q: LocalProductQuery): Promise<LocalProduct[]> {
-  const { index, reverse } = sortIndex(q.sortBy);
-  let collection = db.localProducts
-    .where(index)
-    .between([q.storeId, Dexie.minKey], [q.storeId, Dexie.maxKey], true, true)
-    .filter(localProductFilter(q));
-  if (reverse) collection = collection.reverse();
-  return collection.offset(q.offset).limit(q.limit).toArray();
+  const index = db.localProducts.where('[storeId+categoryKey]');
+  const candidates =
+    q.category !== 'all'
+      ? await index.equals([q.storeId, q.category]).toArray()
+      : await index.between([q.storeId, Dexie.minKey], [q.storeId, Dexie.maxKey], true, true).toArray();
+  const { key, descending } = sortOrder(q.sortBy);
+  const sign = descending ? -1 : 1;
+  return candidates
+    .filter(localProductFilter(q))
+    .sort((a, b) => sign * compare(a[key], b[key]) || (a.id ?? 0) - (b.id ?? 0))
+    .slice(q.offset, q.offset + q.limit);
 }

@@ -22,12 +22,14 @@ export interface BackendClientOptions {
   realtimeTransport?: RealtimeTransport;
   /** Look at the page address for a sign-in result (password-reset links); on in the app. */
   detectSessionInUrl?: boolean;
+  /** The HTTP client (tests wrap it to simulate an unreachable backend). */
+  fetch?: typeof fetch;
 }
 
 export function createBackendClient(options: BackendClientOptions = {}): BackendClient {
   const preferences = options.preferences ?? getPreferencesStore();
   return createClient(options.url ?? config.backendUrl, options.publishableKey ?? config.backendPublishableKey, {
-    global: { headers: { ...BRANCH_HEADERS } },
+    global: { headers: { ...BRANCH_HEADERS }, ...(options.fetch ? { fetch: options.fetch } : {}) },
     auth: {
       flowType: 'pkce',
       storage: asSessionStorage(preferences),

@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningBackend } from '../../../backend/server';
+import { adminQuery, signInMerchant, startTestBackend, type TestMerchant } from '../testing/backend-harness';
+
+let backend: RunningBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await backend?.stop();
+});
+
+async function merchantWithStore(): Promise<TestMerchant & { storeId: string }> {
+  const m = await signInMerchant(backend);
+  const store = await m.service().upsertStore('Loja', {});
+  return Object.assign(m, { storeId: store.id as string });
+}
+
+describe('categories', () => {
+  it('lists by name with product counts and answers from the local set when offline', async () => {
+    const m = await merchantWithStore();
+    const db = m.service();
+    expect(await db.getCategories()).toEqual([]);
+    expect(await m.cache.db.localCategorys.where('storeId').equals(m.storeId).count()).toBe(0);
+
+    await db.createCategory('Tortas');
+    await db.createCategory('Bolos', { imageUrl: 'https://img/bolo.png' });
+    await db.createProduct({ name: 'Bolo', price: 1, category: 'Bolos' });
+    const online = await db.getCategories();
+    expect(online.map((c) => [c.name, c.product_count])).toEqual([
+      ['Bolos', 1],
+      ['Tortas', 0],
+    ]);
+
+    m.down.add('/rest/v1/categories');
+    try {
+      const offline = await db.getCategories();
+      expect(offline.map((c) => c.name)).toEqual(['Bolos', 'Tortas']);
+      expect(offline[0]).toEqual({ id: online[0].id, store_id: m.storeId, name: 'Bolos', image_url: 'https://img/bolo.png' });
+    } finally {
+      m.down.clear();
+    }
+  });
+
+  it('renames, clears the picture with an empty URL and deletes', async () => {
+    const m = await merchantWithStore();
+    const db = m.service();
+    const c = await db.createCategory('Doce', { imageUrl: 'https://img/a.png' });
+    await db.updateCategory(c.id, 'Doces', '');
+    expect((await db.getCategories()).map((x) => [x.name, x.image_url])).toEqual([['Doces', null]]);
+    await db.deleteCategory(c.id);
+    expect(await db.getCategories()).toEqual([]);
+  });
+
+  it('ensures a category by trimmed name, ignoring letter case', async () => {
+    const m = await merchantWithStore();
+    const db = m.service();
+    await db.createCategory('Bolos');
+    await db.ensureCategoryExists('  bOLOS ');
+    await db.ensureCategoryExists('   ');
+    await db.ensureCategoryExists(' Pães ');
+    // A name with LIKE wildcards matches only itself.
+    await db.ensureCategoryExists('B_los');
+    const rows = await adminQuery<{ name: string; image_url: string | null }>(backend, `select name, image_url from public.categories where store_id = $1 order by name`, [m.storeId]);
+    expect(rows).toEqual([
+      { name: 'B_los', image_url: null },
+      { name: 'Bolos', image_url: null },
+      { name: 'Pães', image_url: null },
+    ]);
+  });
+
+  it('fails to create without a store with both messages', async () => {
+    const m = await signInMerchant(backend);
+    const error = await m.service().createCategory('X').catch((e: unknown) => e as Error);
+    expect(String((error as Error).message)).toMatch(/^Falha ao criar categoria: .*Loja não encontrada/);
+  });
+});
