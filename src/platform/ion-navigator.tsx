@@ -23,6 +23,7 @@ export class IonNavNavigator implements Navigator {
     this.nav?.removeEventListener('ionNavDidChange', this.onDidChange);
     this.nav = nav;
     nav?.addEventListener('ionNavDidChange', this.onDidChange);
+    this.publish();
   }
 
   /** Names on the stack, bottom first (for diagnostics). */
@@ -30,11 +31,20 @@ export class IonNavNavigator implements Navigator {
     return this.entries.map((entry) => entry.name);
   }
 
+  /** The stack's page names on the root element (`data-pages`, bottom first), for diagnostics and browser tests. */
+  private publish(): void {
+    if (typeof document !== 'undefined') document.documentElement.dataset.pages = this.names.join(' ');
+  }
+
   private run<T>(operation: (nav: HTMLIonNavElement) => Promise<T>): Promise<T> {
     const next = this.queue.then(async () => {
       const nav = this.nav;
       if (!nav) throw new Error('Navegação ainda não está pronta');
-      return operation(nav);
+      try {
+        return await operation(nav);
+      } finally {
+        this.publish();
+      }
     });
     this.queue = next.catch((error) => console.error('Erro de navegação: ', error));
     return next;
