@@ -10,8 +10,12 @@ import { escapeLikePattern } from '../../utils/postgrest-escape';
 import type { LiveProductChange } from './catalog-live-merge';
 
 export interface CatalogBackendPort {
-  /** Opens the store's channel on `products`; the returned function removes it. */
-  subscribeToProducts(storeId: string, onChange: (change: LiveProductChange) => void): () => void;
+  /** Opens the store's channel on `products`; the returned function removes it. `onStatus` hears the channel's state. */
+  subscribeToProducts(
+    storeId: string,
+    onChange: (change: LiveProductChange) => void,
+    onStatus?: (status: string) => void,
+  ): () => void;
   /** The product with its variations as stored now, or null when it no longer exists. */
   getProductWithVariations(id: string): Promise<ProductRecord | null>;
   /** How many of the store's products name the category (letter case aside), as the backend counts them. */
@@ -25,7 +29,11 @@ const RENAME_BATCH = 5;
 export class CatalogBackend implements CatalogBackendPort {
   constructor(private readonly client: BackendClient) {}
 
-  subscribeToProducts(storeId: string, onChange: (change: LiveProductChange) => void): () => void {
+  subscribeToProducts(
+    storeId: string,
+    onChange: (change: LiveProductChange) => void,
+    onStatus?: (status: string) => void,
+  ): () => void {
     const channel: RealtimeChannel = this.client
       .channel(`public:products:store=${storeId}`)
       .on(
@@ -39,7 +47,7 @@ export class CatalogBackend implements CatalogBackendPort {
           });
         },
       )
-      .subscribe();
+      .subscribe((status) => onStatus?.(status));
     return () => {
       void this.client.removeChannel(channel);
     };

@@ -67,7 +67,9 @@ export class CategoryDialogState extends ScreenState {
       await this.props.save(trimmed, this.imageUrl);
       if (!this.mounted) return;
       await this.context.navigator.pop(true);
-      this.context.snackBars.success(this.editing ? 'Categoria atualizada!' : tr(this.context.localizations, TEXTS.categoryCreated));
+      this.context.snackBars.success(
+        this.editing ? 'Categoria atualizada!' : tr(this.context.localizations, TEXTS.categoryCreated),
+      );
     } catch (error) {
       this.log(`Erro ao salvar categoria: ${errorText(error)}`);
       if (!this.mounted) return;

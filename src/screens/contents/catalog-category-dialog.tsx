@@ -15,7 +15,15 @@ export function CategoryDialog(props: CategoryDialogProps) {
   return (
     <IonContent className="ion-padding">
       <h3 style={{ fontWeight: 800, textAlign: 'center', fontSize: 20 }}>{state.title}</h3>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, margin: '12px 0 20px' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 8,
+          margin: '12px 0 20px',
+        }}
+      >
         <button
           type="button"
           data-testid="category-photo"
@@ -59,7 +67,12 @@ export function CategoryDialog(props: CategoryDialogProps) {
           onIonInput={(event) => state.setName(String(event.detail.value ?? ''))}
         />
         <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
-          <IonButton fill="clear" color="medium" style={{ flex: 1 }} onClick={() => void context.navigator.pop()}>
+          <IonButton
+            fill="clear"
+            color="medium"
+            style={{ flex: 1 }}
+            onClick={() => void context.navigator.pop()}
+          >
             {tr(l10n, TEXTS.cancel)}
           </IonButton>
           <IonButton

@@ -36,7 +36,9 @@ export function showsStock(kind: BusinessType): boolean {
  * badge shows on the products it selects.
  */
 export function filterChips(kind: BusinessType, l10n: AppLocalizations): FilterChip[] {
-  const codes: FilterCode[] = showsStock(kind) ? ['all', 'active', 'inactive', 'low_stock', 'no_stock'] : ['all', 'active', 'inactive'];
+  const codes: FilterCode[] = showsStock(kind)
+    ? ['all', 'active', 'inactive', 'low_stock', 'no_stock']
+    : ['all', 'active', 'inactive'];
   return codes.map((code) => ({ code, label: tr(l10n, FILTER_LABELS[code]) }));
 }
 
@@ -82,7 +84,12 @@ export const TEXTS = {
   newCourse: { pt: 'Novo Curso', fr: 'Nouveau Cours', es: 'Nuevo Curso', en: 'New Course' },
   newProduct: { pt: 'Novo Produto', fr: 'Nouveau Produit', es: 'Nuevo Producto', en: 'New Product' },
   newCategory: { pt: 'Nova Categoria', fr: 'Nouvelle Catégorie', es: 'Nueva Categoría', en: 'New Category' },
-  emptyTitle: { pt: 'Seu catálogo está vazio', fr: 'Votre catalogue est vide', es: 'Tu catálogo está vacío', en: 'Your catalog is empty' },
+  emptyTitle: {
+    pt: 'Seu catálogo está vazio',
+    fr: 'Votre catalogue est vide',
+    es: 'Tu catálogo está vacío',
+    en: 'Your catalog is empty',
+  },
   emptySubtitle: { pt: 'Comece a construir seu vitrine agora mesmo adicionando seu primeiro item.' },
   searchHint: { pt: 'Buscar por nome ou SKU...' },
   noName: { pt: 'Sem nome', fr: 'Sans nom', es: 'Sin nombre', en: 'No name' },
@@ -90,12 +97,27 @@ export const TEXTS = {
   outOfStock: { pt: 'Sem Estoque', fr: 'Rupture de Stock', es: 'Sin Stock', en: 'Out of Stock' },
   withSpots: { pt: 'Com vagas', fr: 'Avec places', es: 'Con cupos', en: 'With spots' },
   items: { pt: 'itens', fr: 'articles', es: 'artículos', en: 'items' },
-  productOptions: { pt: 'Opções do Produto', fr: 'Options du Produit', es: 'Opciones del Producto', en: 'Product Options' },
+  productOptions: {
+    pt: 'Opções do Produto',
+    fr: 'Options du Produit',
+    es: 'Opciones del Producto',
+    en: 'Product Options',
+  },
   edit: { pt: 'Editar', fr: 'Modifier', es: 'Editar', en: 'Edit' },
   editProduct: { pt: 'Editar Produto', fr: 'Modifier le Produit', es: 'Editar Producto', en: 'Edit Product' },
   deleteWord: { pt: 'Excluir', fr: 'Supprimer', es: 'Eliminar', en: 'Delete' },
-  deleteProduct: { pt: 'Excluir Produto', fr: 'Supprimer le Produit', es: 'Eliminar Producto', en: 'Delete Product' },
-  productDeleted: { pt: 'Produto excluído!', fr: 'Produit supprimé !', es: '¡Producto eliminado!', en: 'Product deleted!' },
+  deleteProduct: {
+    pt: 'Excluir Produto',
+    fr: 'Supprimer le Produit',
+    es: 'Eliminar Producto',
+    en: 'Delete Product',
+  },
+  productDeleted: {
+    pt: 'Produto excluído!',
+    fr: 'Produit supprimé !',
+    es: '¡Producto eliminado!',
+    en: 'Product deleted!',
+  },
   deleteFailed: {
     pt: 'Erro ao excluir produto!',
     fr: 'Erreur lors de la suppression du produit !',
@@ -108,7 +130,12 @@ export const TEXTS = {
     es: '¡Error al actualizar estado!',
     en: 'Error updating status!',
   },
-  saveChanges: { pt: 'SALVAR ALTERAÇÕES', fr: 'ENREGISTRER LES MODIFICATIONS', es: 'GUARDAR CAMBIOS', en: 'SAVE CHANGES' },
+  saveChanges: {
+    pt: 'SALVAR ALTERAÇÕES',
+    fr: 'ENREGISTRER LES MODIFICATIONS',
+    es: 'GUARDAR CAMBIOS',
+    en: 'SAVE CHANGES',
+  },
   cancel: { pt: 'Cancelar', fr: 'Annuler', es: 'Cancelar', en: 'Cancel' },
   categoryCreated: {
     pt: 'Categoria criada com sucesso!',

@@ -45,7 +45,10 @@ export function mergeLiveChange(products: readonly ProductRecord[], change: Live
 }
 
 /** Appends a page, leaving out rows already listed (a live insert may also arrive with a later page). */
-export function appendPage(products: readonly ProductRecord[], page: readonly ProductRecord[]): ProductRecord[] {
+export function appendPage(
+  products: readonly ProductRecord[],
+  page: readonly ProductRecord[],
+): ProductRecord[] {
   const seen = new Set(products.map((p) => p.id));
   return [...products, ...page.filter((p) => !seen.has(p.id))];
 }

@@ -44,7 +44,15 @@ export const quickEditSheet = (props: QuickEditProps): PageSpec<QuickEditProps> 
   page('catalog-quick-edit', () => import('./catalog-sheets').then((m) => m.QuickEditSheet), props);
 
 export const categoryOptionsSheet = (props: CategoryOptionsProps): PageSpec<CategoryOptionsProps> =>
-  page('catalog-category-options', () => import('./catalog-sheets').then((m) => m.CategoryOptionsSheet), props);
+  page(
+    'catalog-category-options',
+    () => import('./catalog-sheets').then((m) => m.CategoryOptionsSheet),
+    props,
+  );
 
 export const categoryDialog = (props: CategoryDialogProps): PageSpec<CategoryDialogProps> =>
-  page('catalog-category-dialog', () => import('./catalog-category-dialog').then((m) => m.CategoryDialog), props);
+  page(
+    'catalog-category-dialog',
+    () => import('./catalog-category-dialog').then((m) => m.CategoryDialog),
+    props,
+  );

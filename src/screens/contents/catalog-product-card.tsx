@@ -56,13 +56,23 @@ function Picture({ url, placeholder }: { url: string | null; placeholder: string
   if (!url || failed) {
     return (
       <div style={box}>
-        <IonIcon icon={failed ? alertCircleOutline : placeholder} style={{ fontSize: 28, color: '#94A3B8' }} aria-hidden />
+        <IonIcon
+          icon={failed ? alertCircleOutline : placeholder}
+          style={{ fontSize: 28, color: '#94A3B8' }}
+          aria-hidden
+        />
       </div>
     );
   }
   return (
     <div style={box}>
-      {!loaded ? <IonIcon icon={imageOutline} style={{ fontSize: 28, color: '#CBD5E1', position: 'absolute' }} aria-hidden /> : null}
+      {!loaded ? (
+        <IonIcon
+          icon={imageOutline}
+          style={{ fontSize: 28, color: '#CBD5E1', position: 'absolute' }}
+          aria-hidden
+        />
+      ) : null}
       <img
         src={ImageService.getOptimizedUrl(url, 250)}
         width={70}
@@ -132,17 +142,44 @@ export const ProductCard = memo(function ProductCard(props: {
     >
       <Picture url={p.mainImage} placeholder={PLACEHOLDER[kind]} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="product-name" style={{ fontWeight: 800, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div
+          data-testid="product-name"
+          style={{
+            fontWeight: 800,
+            fontSize: 15,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {p.name}
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, margin: '4px 0' }}>
           {p.showCategory ? (
-            <span style={{ fontSize: 11, fontWeight: 600, color: CATALOG_BLUE, background: tint(CATALOG_BLUE, 0.1), padding: '2px 8px', borderRadius: 6 }}>
+            <span
+              style={{
+                fontSize: 11,
+                fontWeight: 600,
+                color: CATALOG_BLUE,
+                background: tint(CATALOG_BLUE, 0.1),
+                padding: '2px 8px',
+                borderRadius: 6,
+              }}
+            >
               {p.category}
             </span>
           ) : null}
           {p.description ? (
-            <span style={{ fontSize: 12, color: '#64748B', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }}>
+            <span
+              style={{
+                fontSize: 12,
+                color: '#64748B',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                maxWidth: '100%',
+              }}
+            >
               {p.description}
             </span>
           ) : null}
@@ -155,7 +192,14 @@ export const ProductCard = memo(function ProductCard(props: {
               stop(event);
               actions.editPrice(product);
             }}
-            style={{ border: 0, background: 'none', padding: 0, fontWeight: 800, color: CATALOG_BLUE, fontSize: 15 }}
+            style={{
+              border: 0,
+              background: 'none',
+              padding: 0,
+              fontWeight: 800,
+              color: CATALOG_BLUE,
+              fontSize: 15,
+            }}
           >
             {p.priceText}
           </button>
@@ -169,11 +213,11 @@ export const ProductCard = memo(function ProductCard(props: {
               }}
               style={{ border: 0, background: 'none', padding: 0, display: 'flex', flexWrap: 'wrap', gap: 4 }}
             >
-              {chips
-                ? chips.map((chip, index) => <Badge key={index} text={chip.text} color={chip.color} />)
-                : badge
-                  ? <Badge text={badge.text} color={badge.color} icon={BADGE_ICON[badge.icon]} />
-                  : null}
+              {chips ? (
+                chips.map((chip, index) => <Badge key={index} text={chip.text} color={chip.color} />)
+              ) : badge ? (
+                <Badge text={badge.text} color={badge.color} icon={BADGE_ICON[badge.icon]} />
+              ) : null}
             </button>
           ) : null}
         </div>

@@ -3,14 +3,23 @@
 import { isRow, type Row } from '../../models/parse';
 import { productName } from './catalog-product-view';
 
-const PRODUCT_IDENTITY = ['id', 'remoteId', 'created_at', 'updated_at', 'sequence_id', 'owner_id', 'lastSync'];
+const PRODUCT_IDENTITY = [
+  'id',
+  'remoteId',
+  'created_at',
+  'updated_at',
+  'sequence_id',
+  'owner_id',
+  'lastSync',
+];
 const VARIATION_IDENTITY = ['id', 'product_id', 'created_at', 'updated_at'];
 
 export function duplicateProductMap(product: Row): Record<string, unknown> {
   const copy: Record<string, unknown> = { ...product };
   for (const key of PRODUCT_IDENTITY) delete copy[key];
   copy.name = `${productName(product) ?? ''} (Cópia)`;
-  if (copy.sku !== null && copy.sku !== undefined && String(copy.sku) !== '') copy.sku = `${String(copy.sku)}-copy`;
+  if (copy.sku !== null && copy.sku !== undefined && String(copy.sku) !== '')
+    copy.sku = `${String(copy.sku)}-copy`;
 
   const source = Array.isArray(product.variations)
     ? product.variations

@@ -21,7 +21,8 @@ function present(value: unknown): boolean {
 
 function numberOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
   return null;
 }
 
@@ -121,7 +122,8 @@ export function variationChips(product: Row): StockChip[] | null {
 
 export function stockBadge(stock: number, kind: BusinessType, l10n: AppLocalizations): StockBadge {
   if (stock === 0) return { text: tr(l10n, TEXTS.outOfStock), color: STOCK_RED, icon: 'error' };
-  if (stock >= 1 && stock <= 5) return { text: `Estoque Baixo: ${stock}`, color: STOCK_ORANGE, icon: 'warning' };
+  if (stock >= 1 && stock <= 5)
+    return { text: `Estoque Baixo: ${stock}`, color: STOCK_ORANGE, icon: 'warning' };
   const word = kind === BusinessType.course ? tr(l10n, TEXTS.withSpots) : tr(l10n, TEXTS.items);
   return { text: `${word}: ${stock}`, color: CATALOG_GREEN, icon: 'check' };
 }

@@ -87,6 +87,8 @@ export class MeuCatalogoContentState extends ScreenState {
   businessType: string | null = null;
   businessKind: BusinessType = BusinessType.loja;
   searchText = '';
+  /** The live channel's state ("SUBSCRIBED" once changes flow), null before it opens. */
+  liveStatus: string | null = null;
 
   private readonly database: CatalogData;
   private readonly backend: CatalogBackendPort;
@@ -111,7 +113,10 @@ export class MeuCatalogoContentState extends ScreenState {
     const database = services.database ?? new DatabaseService();
     this.database = database;
     this.backend =
-      services.backend ?? new CatalogBackend(database instanceof DatabaseService ? database.client : new DatabaseService().client);
+      services.backend ??
+      new CatalogBackend(
+        database instanceof DatabaseService ? database.client : new DatabaseService().client,
+      );
     this.uploader = services.uploader ?? new AuthService();
     this.clipboard = services.clipboard ?? new DeviceClipboard();
     this.log = services.log ?? ((line) => console.debug(line));
@@ -201,7 +206,13 @@ export class MeuCatalogoContentState extends ScreenState {
     this.setBusyFlag('loadingMore');
     const next = this.offset + PAGE_SIZE;
     try {
-      const page = await this.database.getProducts(this.selectedCategory, next, this.searchText.trim(), this.sortBy, this.statusFilter);
+      const page = await this.database.getProducts(
+        this.selectedCategory,
+        next,
+        this.searchText.trim(),
+        this.sortBy,
+        this.statusFilter,
+      );
       // A newer first page replaced the list this page belonged to.
       if (!this.mounted || generation !== this.listGeneration) return;
       this.products = appendPage(this.products, page);
@@ -280,11 +291,17 @@ export class MeuCatalogoContentState extends ScreenState {
     const store = await this.database.getCurrentStore();
     if (!this.mounted || !store) return;
     this.closeChannel?.();
-    this.closeChannel = this.backend.subscribeToProducts(store.id, (change) => {
-      this.log(`Mudança detectada no catálogo: ${change.eventType}`);
-      void this.context.platform.haptics.light();
-      this.handleRealtimeUpdate(change);
-    });
+    this.closeChannel = this.backend.subscribeToProducts(
+      store.id,
+      (change) => {
+        this.log(`Mudança detectada no catálogo: ${change.eventType}`);
+        void this.context.platform.haptics.light();
+        this.handleRealtimeUpdate(change);
+      },
+      (status) => {
+        this.liveStatus = status;
+      },
+    );
   }
 
   handleRealtimeUpdate(change: LiveProductChange): void {
@@ -305,7 +322,8 @@ export class MeuCatalogoContentState extends ScreenState {
     } else if (outcome.reason === 'not_in_list') {
       this.log('Produto atualizado não está na lista local. Ignorando reload para preservar scroll.');
     }
-    if (parsed.eventType === 'DELETE') void this.database.updateLocalProductCache(parsed.old, { isDelete: true });
+    if (parsed.eventType === 'DELETE')
+      void this.database.updateLocalProductCache(parsed.old, { isDelete: true });
     else void this.database.updateLocalProductCache(parsed.new);
     if (parsed.eventType !== 'UPDATE') void this.loadCategories();
   }
@@ -318,7 +336,9 @@ export class MeuCatalogoContentState extends ScreenState {
   }
 
   async editProduct(product: ProductRecord): Promise<void> {
-    await this.context.navigator.push(cadastroProdutoStep1Screen({ productType: productKindFor(this.businessKind), product }));
+    await this.context.navigator.push(
+      cadastroProdutoStep1Screen({ productType: productKindFor(this.businessKind), product }),
+    );
     if (this.mounted) await this.loadProducts();
   }
 
@@ -384,7 +404,9 @@ export class MeuCatalogoContentState extends ScreenState {
   }
 
   async deleteProduct(id: string): Promise<void> {
-    const removed = this.products.flatMap((product, index) => (product.id === id ? [{ index, product }] : []));
+    const removed = this.products.flatMap((product, index) =>
+      product.id === id ? [{ index, product }] : [],
+    );
     this.products = this.products.filter((product) => product.id !== id);
     this.notify();
     try {
@@ -401,7 +423,11 @@ export class MeuCatalogoContentState extends ScreenState {
   async toggleProductStatus(id: string, active: boolean): Promise<void> {
     const before = this.products.find((product) => product.id === id);
     const previous = before ? { status: before.status, is_active: before.is_active } : null;
-    this.replaceProduct(id, (product) => ({ ...product, is_active: !active, status: active ? 'inactive' : 'active' }));
+    this.replaceProduct(id, (product) => ({
+      ...product,
+      is_active: !active,
+      status: active ? 'inactive' : 'active',
+    }));
     try {
       await this.database.updateProduct(id, { isActive: !active });
     } catch {
@@ -470,7 +496,9 @@ export class MeuCatalogoContentState extends ScreenState {
   // ------------------------------------------------------------ categories
 
   async showCategoryOptions(category: CategoryRecord): Promise<void> {
-    const action = await this.context.sheets.open<CategoryAction>(categoryOptionsSheet({ name: category.name ?? '' }));
+    const action = await this.context.sheets.open<CategoryAction>(
+      categoryOptionsSheet({ name: category.name ?? '' }),
+    );
     if (!this.mounted || !action) return;
     if (action === 'edit') return this.showAddCategoryModal(category);
     return this.confirmDeleteCategory(category.id, category.name ?? '');
@@ -490,7 +518,9 @@ export class MeuCatalogoContentState extends ScreenState {
 
   uploadCategoryPhoto(image: PickedImage): Promise<string> {
     const extension = image.extension.toLowerCase();
-    const file = new File([image.bytes as Uint8Array<ArrayBuffer>], `categoria.${extension}`, { type: image.contentType });
+    const file = new File([image.bytes as Uint8Array<ArrayBuffer>], `categoria.${extension}`, {
+      type: image.contentType,
+    });
     return this.uploader.directUpload('categories', file, extension, 'cat', AssetType.category);
   }
 

@@ -10,7 +10,15 @@ import {
   IonActionSheet,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { addCircleOutline, addOutline, closeCircle, createOutline, cubeOutline, searchOutline, swapVerticalOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  addOutline,
+  closeCircle,
+  createOutline,
+  cubeOutline,
+  searchOutline,
+  swapVerticalOutline,
+} from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { tr } from '../../l10n/app-localizations';
@@ -94,7 +102,11 @@ function Chip(props: {
 
 function ChipRow({ children }: { children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '0 16px 12px', scrollbarWidth: 'none' }}>{children}</div>
+    <div
+      style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '0 16px 12px', scrollbarWidth: 'none' }}
+    >
+      {children}
+    </div>
   );
 }
 
@@ -133,12 +145,30 @@ function CategoryStrip({ state }: { state: MeuCatalogoContentState }) {
 function Header({ state, onSort }: { state: MeuCatalogoContentState; onSort: () => void }) {
   const l10n = state.localizations;
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', padding: '16px 16px 12px' }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'flex-start',
+        padding: '16px 16px 12px',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
         <div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <h1 style={{ margin: 0, fontFamily: 'Outfit, system-ui, sans-serif', fontWeight: 900, fontSize: 26 }}>{tr(l10n, TEXTS.title)}</h1>
-            {state.busy ? <IonSpinner name="crescent" style={{ width: 18, height: 18 }} data-testid="catalog-busy" /> : null}
+            <h1
+              style={{
+                margin: 0,
+                fontFamily: 'Outfit, system-ui, sans-serif',
+                fontWeight: 900,
+                fontSize: 26,
+              }}
+            >
+              {tr(l10n, TEXTS.title)}
+            </h1>
+            {state.busy ? (
+              <IonSpinner name="crescent" style={{ width: 18, height: 18 }} data-testid="catalog-busy" />
+            ) : null}
           </div>
           {!state.loading ? (
             <div data-testid="catalog-count" style={{ color: '#64748B', fontSize: 13 }}>
@@ -285,7 +315,13 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
         increaseViewportBy={{ top: 200, bottom: 300 }}
         endReached={() => state.onNearEnd()}
         itemContent={(_, product) => (
-          <ProductCard product={product} kind={state.businessKind} showStock={state.showsStock} l10n={l10n} actions={actions} />
+          <ProductCard
+            product={product}
+            kind={state.businessKind}
+            showStock={state.showsStock}
+            l10n={l10n}
+            actions={actions}
+          />
         )}
         components={{
           Footer: () =>
@@ -302,7 +338,11 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
   }
 
   return (
-    <IonContent ref={contentRef} data-testid="catalog-pane" style={{ '--background': '#F8FAFC' } as CSSProperties}>
+    <IonContent
+      ref={contentRef}
+      data-testid="catalog-pane"
+      style={{ '--background': '#F8FAFC' } as CSSProperties}
+    >
       <IonRefresher slot="fixed" onIonRefresh={onRefresh} style={{ color: CATALOG_BLUE }}>
         <IonRefresherContent />
       </IonRefresher>
