@@ -11,6 +11,9 @@ export const mainScreen = (props: { forceRefresh: boolean }): PageSpec =>
 export const adminDashboardScreen = (): PageSpec =>
   page('admin-dashboard', () => import('./admin-dashboard-screen').then((m) => m.AdminDashboardScreen), {});
 
+export const notificationsScreen = (): PageSpec =>
+  page('notifications', () => import('./notifications-screen').then((m) => m.NotificationsScreen), {});
+
 export const notificationSettingsScreen = (): PageSpec =>
   page('notification-settings', () => import('./notification-settings-screen').then((m) => m.NotificationSettingsScreen), {});
 

@@ -1,0 +1,147 @@
+// The thirteen panes of the merchant frame. Each pane's code is found by its
+// name among the modules of `contents/` (MeuCatalogoContent in
+// meu-catalogo-content.tsx, QRCodeContent in qr-code-content.tsx, …) and loaded
+// when the frame first builds its panes; a pane whose module is not part of
+// the app yet is drawn as a placeholder with its title. All panes stay mounted
+// while the frame is open; only the selected one is displayed.
+import { lazy, memo, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { tr, type Texts } from '../l10n/app-localizations';
+import { PlaceholderContent } from './contents/placeholder-content';
+import { MenuId, PANE_ORDER, type MenuIdValue, type OnNavigate } from './main-screen-menu';
+import { useScreenContext } from './use-screen-state';
+
+/** What the frame hands its panes; each pane takes only its own entry. */
+export interface PaneProps {
+  readonly onNavigate?: OnNavigate;
+  readonly initialStatus?: string | null;
+  readonly initialFilter?: string | null;
+}
+
+interface PaneDefinition {
+  /** The exported name of the pane's view. */
+  readonly component: string;
+  /** The placeholder's title. */
+  readonly title: Texts;
+}
+
+export const PANES: Readonly<Record<MenuIdValue, PaneDefinition>> = {
+  [MenuId.dashboard]: { component: 'DashboardContent', title: { pt: 'Painel', fr: 'Tableau de Bord', es: 'Panel', en: 'Dashboard' } },
+  [MenuId.orders]: { component: 'PedidosContent', title: { pt: 'Pedidos', fr: 'Commandes', es: 'Pedidos', en: 'Orders' } },
+  [MenuId.support]: { component: 'SuporteContent', title: { pt: 'Suporte', fr: 'Support', es: 'Soporte', en: 'Support' } },
+  [MenuId.profile]: { component: 'PerfilContent', title: { pt: 'Perfil', fr: 'Profil', es: 'Perfil', en: 'Profile' } },
+  [MenuId.myStore]: { component: 'MinhaLojaContent', title: { pt: 'Minha Loja', fr: 'Ma Boutique', es: 'Mi Tienda', en: 'My Store' } },
+  [MenuId.qrCode]: { component: 'QRCodeContent', title: { pt: 'Meu QR Code', fr: 'Mon QR Code', es: 'Mi QR Code', en: 'My QR Code' } },
+  [MenuId.aiTools]: {
+    component: 'IAContent',
+    title: { pt: 'Inteligência Artificial', fr: 'Intelligence Artificielle', es: 'Inteligencia Artificial', en: 'Artificial Intelligence' },
+  },
+  [MenuId.catalog]: { component: 'MeuCatalogoContent', title: { pt: 'Produtos', fr: 'Produits', es: 'Productos', en: 'Products' } },
+  [MenuId.customers]: { component: 'ClientesContent', title: { pt: 'Clientes', fr: 'Clients', es: 'Clientes', en: 'Clients' } },
+  [MenuId.revenue]: { component: 'FaturamentoContent', title: { pt: 'Faturamento', fr: "Chiffre d'Affaires", es: 'Facturación', en: 'Revenue' } },
+  [MenuId.whatsappAuto]: { component: 'WhatsappAutoContent', title: { pt: 'WhatsApp Auto', en: 'Auto WhatsApp' } },
+  [MenuId.marketing]: { component: 'MarketingScreen', title: { pt: 'Marketing' } },
+  [MenuId.paymentMethods]: {
+    component: 'MetodosPagamentoContent',
+    title: { pt: 'Métodos de Pagamento', fr: 'Méthodes de Paiement', es: 'Métodos de Pago', en: 'Payment Methods' },
+  },
+};
+
+type PaneModule = Record<string, unknown>;
+
+const paneModules = import.meta.glob<PaneModule>([
+  './contents/*.tsx',
+  './marketing/marketing-screen.tsx',
+  '!./contents/*.test.tsx',
+  '!./contents/placeholder-content.tsx',
+]);
+
+/** "meu-catalogo-content" and "MeuCatalogoContent" both give "meucatalogocontent". */
+const squash = (name: string) => name.replace(/[-_]/g, '').toLowerCase();
+
+/** The module path that holds a pane's view, by its name, or null. */
+export function paneModulePath(component: string, paths: readonly string[] = Object.keys(paneModules)): string | null {
+  const wanted = squash(component);
+  return paths.find((path) => squash(path.split('/').pop()?.replace(/\.tsx$/, '') ?? '') === wanted) ?? null;
+}
+
+function placeholderFor(title: Texts): ComponentType<PaneProps> {
+  return function Placeholder() {
+    const { localizations } = useScreenContext();
+    return <PlaceholderContent title={tr(localizations, title)} />;
+  };
+}
+
+const lazyPanes = new Map<MenuIdValue, LazyExoticComponent<ComponentType<PaneProps>>>();
+
+function paneView(id: MenuIdValue): LazyExoticComponent<ComponentType<PaneProps>> {
+  let view = lazyPanes.get(id);
+  if (view) return view;
+  const { component, title } = PANES[id];
+  view = lazy(async () => {
+    const path = paneModulePath(component);
+    if (path) {
+      try {
+        const exported = (await paneModules[path]())[component];
+        if (typeof exported === 'function' || (typeof exported === 'object' && exported !== null)) {
+          return { default: exported as ComponentType<PaneProps> };
+        }
+      } catch (error) {
+        console.error(`Erro ao carregar o painel ${component}: `, error);
+      }
+    }
+    return { default: placeholderFor(title) };
+  });
+  lazyPanes.set(id, view);
+  return view;
+}
+
+interface PaneBodyProps extends PaneProps {
+  readonly id: MenuIdValue;
+  /** Not read here: a change rebuilds the pane so its labels follow the business type. */
+  readonly businessType: string;
+}
+
+// Rebuilt only when its own inputs change, so switching panes repaints two
+// containers and nothing inside them.
+const PaneBody = memo(function PaneBody({ id, onNavigate, initialStatus, initialFilter }: PaneBodyProps) {
+  const View = paneView(id);
+  const props: PaneProps =
+    id === MenuId.dashboard ? { onNavigate } : id === MenuId.orders ? { initialStatus } : id === MenuId.catalog ? { initialFilter } : {};
+  return (
+    <Suspense fallback={null}>
+      <View {...props} />
+    </Suspense>
+  );
+});
+
+export interface PaneStackProps {
+  readonly shown: MenuIdValue;
+  readonly onNavigate: OnNavigate;
+  readonly ordersStatus: string | null;
+  readonly catalogFilter: string | null;
+  readonly businessType: string;
+}
+
+/** Every pane, in creation order; only `shown` is displayed. */
+export const PaneStack = memo(function PaneStack({ shown, onNavigate, ordersStatus, catalogFilter, businessType }: PaneStackProps) {
+  return (
+    <>
+      {PANE_ORDER.map((id) => (
+        <div
+          key={id}
+          data-pane={id}
+          aria-hidden={id !== shown}
+          style={{ position: 'absolute', inset: 0, display: id === shown ? 'block' : 'none', contain: 'strict' }}
+        >
+          <PaneBody
+            id={id}
+            businessType={businessType}
+            onNavigate={id === MenuId.dashboard ? onNavigate : undefined}
+            initialStatus={id === MenuId.orders ? ordersStatus : undefined}
+            initialFilter={id === MenuId.catalog ? catalogFilter : undefined}
+          />
+        </div>
+      ))}
+    </>
+  );
+});
