@@ -27,11 +27,12 @@ set search_path = ''
 as $$
 begin
   if tg_op = 'INSERT' then
+    -- the statement clock keeps rows of one transaction in insertion order
     if public.is_client_request() or new.created_at is null then
-      new.created_at := now();
+      new.created_at := clock_timestamp();
     end if;
     if public.is_client_request() or new.updated_at is null then
-      new.updated_at := now();
+      new.updated_at := new.created_at;
     end if;
   else
     if public.is_client_request() then

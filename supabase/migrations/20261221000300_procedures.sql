@@ -855,7 +855,7 @@ begin
 
   return to_jsonb(v_row) || jsonb_build_object(
     'product_variations', coalesce((
-      select jsonb_agg(to_jsonb(pv) order by pv.created_at, pv.id)
+      select jsonb_agg(to_jsonb(pv) order by array_position(v_keep, pv.id), pv.created_at, pv.id)
         from public.product_variations pv
        where pv.product_id = v_row.id), '[]'::jsonb));
 end;
