@@ -47,7 +47,7 @@ describe('categories', () => {
     const db = m.service();
     const c = await db.createCategory('Doce', { imageUrl: 'https://img/a.png' });
     await db.updateCategory(c.id, 'Doces', '');
-    expect((await db.getCategories()).map((x) => [x.name, x.image_url])).toEqual([['Doces', null]]);
+    expect((await db.getCategories()).map((x) => [x.name, x.image_url])).toEqual([['Doces', '']]);
     await db.deleteCategory(c.id);
     expect(await db.getCategories()).toEqual([]);
   });
@@ -61,11 +61,11 @@ describe('categories', () => {
     await db.ensureCategoryExists(' Pães ');
     // A name with LIKE wildcards matches only itself.
     await db.ensureCategoryExists('B_los');
-    const rows = await adminQuery<{ name: string; image_url: string | null }>(backend, `select name, image_url from public.categories where store_id = $1 order by name`, [m.storeId]);
+    const rows = await adminQuery<{ name: string; image_url: string }>(backend, `select name, image_url from public.categories where store_id = $1 order by name`, [m.storeId]);
     expect(rows).toEqual([
-      { name: 'B_los', image_url: null },
-      { name: 'Bolos', image_url: null },
-      { name: 'Pães', image_url: null },
+      { name: 'B_los', image_url: '' },
+      { name: 'Bolos', image_url: '' },
+      { name: 'Pães', image_url: '' },
     ]);
   });
 

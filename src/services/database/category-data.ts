@@ -38,7 +38,7 @@ export async function createCategory(ctx: DataContext, name: string, imageUrl?: 
     const row = unwrap(
       await ctx.client
         .from('categories')
-        .insert({ store_id: store.id, name, image_url: imageUrl ? imageUrl : null })
+        .insert({ store_id: store.id, name, image_url: imageUrl ?? '' })
         .select()
         .single(),
     ) as Row;
@@ -51,7 +51,7 @@ export async function createCategory(ctx: DataContext, name: string, imageUrl?: 
 
 export async function updateCategory(ctx: DataContext, id: string, name: string, imageUrl: string | null): Promise<void> {
   try {
-    unwrap(await ctx.client.from('categories').update({ name, image_url: imageUrl ? imageUrl : null }).eq('id', id));
+    unwrap(await ctx.client.from('categories').update({ name, image_url: imageUrl ?? '' }).eq('id', id));
   } catch (error) {
     ctx.log(`Erro ao atualizar categoria: ${describe(error)}`);
     throw new AppException(`Falha ao atualizar categoria: ${errorText(error)}`, { cause: error });

@@ -145,21 +145,23 @@ describe('customers and figures', () => {
 
   it('reuses billing figures of the same period for 900 seconds, also when the period has moved with the clock', async () => {
     const clock = { now: new Date() };
-    const m = await merchantWithStore();
-    const db = m.service({ now: () => clock.now });
-    const paid = await addOrder(m.storeId, 'paid', { total_amount: 100 });
-    const end = new Date(clock.now);
+    const savedAt = clock.now.getTime();
+    const m = await signInMerchant(backend, { now: () => clock.now });
+    const storeId = (await m.service().upsertStore('Loja', {})).id as string;
+    const db = m.service();
+    const paid = await addOrder(storeId, 'paid', { total_amount: 100 });
+    const end = new Date(clock.now.getTime() + 60_000);
     const start = new Date(end.getTime() - 7 * 86_400_000);
     const fresh = await db.getBillingStats(start, end);
     expect(fresh).toMatchObject({ total_revenue: 100, total_orders: 1 });
 
     await adminQuery(backend, `update public.orders set status = 'cancelled' where id = $1`, [paid]);
     const moved = (ms: number) => [new Date(start.getTime() + ms), new Date(end.getTime() + ms)] as const;
-    clock.now = new Date(end.getTime() + 600_000);
+    clock.now = new Date(savedAt + 600_000);
     expect(await db.getBillingStats(...moved(600_000))).toEqual(fresh);
-    clock.now = new Date(end.getTime() + 900_000);
+    clock.now = new Date(savedAt + 900_000);
     expect(await db.getBillingStats(start, end)).toEqual(fresh);
-    clock.now = new Date(end.getTime() + 901_000);
+    clock.now = new Date(savedAt + 901_000);
     expect(await db.getBillingStats(start, end)).toMatchObject({ total_revenue: 0 });
     // The superseded answer of that period is gone; one entry per period remains.
     expect((await m.cache.entriesWithPrefix(`billing_${m.userId}_`)).length).toBe(1);

@@ -82,7 +82,7 @@ export function clientFor(backend: RunningBackend, fetchImpl?: typeof fetch, pre
 /** A confirmed auth user signed in through a client of its own. */
 export async function signInMerchant(
   backend: RunningBackend,
-  options: { email?: string; confirmed?: boolean; cache?: CacheService } = {},
+  options: { email?: string; confirmed?: boolean; cache?: CacheService; now?: () => Date } = {},
 ): Promise<TestMerchant> {
   const n = ++counter;
   const email = options.email ?? `lojista${n}.${Date.now()}@teste.local`;
@@ -100,7 +100,7 @@ export async function signInMerchant(
   const client = clientFor(backend, net.fetch, preferences);
   const cache =
     options.cache ??
-    new CacheService(testCacheOptions(`test-cache-${n}-${Date.now()}`));
+    new CacheService({ ...testCacheOptions(`test-cache-${n}-${Date.now()}`), ...(options.now ? { now: options.now } : {}) });
   if (!cache.isOpen) await cache.init();
   const logs: string[] = [];
   return {
