@@ -315,7 +315,7 @@ export class QueryBuilder {
         where.push(this.condition(rel, alias, cond));
       }
     }
-    const order = opts.filters === false && !path ? '' : this.order(rel, alias, po.order);
+    const order = this.order(rel, alias, po.order);
     let tail = '';
     if (opts.limitOne) tail = ' limit 1';
     else if (opts.filters !== false) {

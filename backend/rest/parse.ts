@@ -208,7 +208,8 @@ function splitTopLevel(body: string, what: string): string[] {
       else if (ch === '"') inQuote = false;
       continue;
     }
-    if (ch === '"') inQuote = true;
+    const prev = cur[cur.length - 1];
+    if (ch === '"' && (prev === undefined || prev === '.' || prev === '(' || prev === '{')) inQuote = true;
     else if (ch === '(' || ch === '{') depth++;
     else if (ch === ')' || ch === '}') depth--;
     if (depth < 0) throw parseError(`"failed to parse ${what}" (unbalanced parentheses)`);
