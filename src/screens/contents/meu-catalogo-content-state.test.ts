@@ -56,12 +56,10 @@ async function merchantWith(
   store: Record<string, unknown> = {},
 ): Promise<TestMerchant> {
   const m = await signInMerchant(backend);
-  await m
-    .service()
-    .upsertStore('Loja de Teste', {
-      slug: `loja-${Date.now()}-${Math.random().toString(36).slice(2, 6)}`,
-      ...store,
-    });
+  await m.service().upsertStore('Loja de Teste', {
+    slug: `loja-${Date.now()}-${Math.random().toString(36).slice(2, 6)}`,
+    ...store,
+  });
   for (const p of products) await m.service().createProduct(p);
   return m;
 }
@@ -207,7 +205,7 @@ describe('overlapping loads', () => {
     return { promise, resolve };
   }
 
-  function paneOverFake() {
+  function paneOverFake(cachedRows: Page = []) {
     const calls: { statusFilter: string; offset: number; answer: ReturnType<typeof deferred> }[] = [];
     const database = {
       getProducts: (_c: string, offset: number, _s: string, _o: string, statusFilter: string) => {
@@ -215,11 +213,12 @@ describe('overlapping loads', () => {
         calls.push({ statusFilter, offset, answer });
         return answer.promise;
       },
-      getCurrentStore: async () => null,
+      getCurrentStore: async () => ({ id: 'loja-1', business_type: 'course' }),
     };
     const state = new MeuCatalogoContentState(createFakeContext(), {
       services: {
         database: database as never,
+        cached: { readFirstPage: async () => cachedRows },
         backend: {} as never,
         uploader: {} as never,
         clipboard: new MemoryClipboard(),
@@ -242,6 +241,20 @@ describe('overlapping loads', () => {
     await first;
     expect(names(state.products)).toEqual(['inactive-0', 'inactive-1']);
     expect(state.hasMore).toBe(false);
+  });
+
+  it('shows the local copies until the backend answers, and no next page meanwhile', async () => {
+    const { state, calls } = paneOverFake(page('local-', 20));
+    const first = state.loadProducts();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect([state.products[0].id, state.businessKind]).toEqual(['local-0', 'course']);
+    state.onNearEnd();
+    expect(calls).toHaveLength(1);
+    calls[0].answer.resolve(page('fresh-', 20));
+    await first;
+    expect([state.products[0].id, state.products.length]).toEqual(['fresh-0', 20]);
+    state.onNearEnd();
+    expect(calls.map((c) => c.offset)).toEqual([0, 20]);
   });
 
   it('drops a next page that belongs to a list replaced meanwhile', async () => {
@@ -445,14 +458,12 @@ describe('categories', () => {
     const { state, context } = pane(m);
     await state.saveCategory(null, '  Bolos  ', null);
     expect(state.categories.map((c) => [c.name, c.product_count])).toEqual([['Bolos', 0]]);
-    await m
-      .service()
-      .createProduct({
-        name: 'Bolo',
-        price: 10,
-        category: 'Bolos',
-        specific_attributes: { category_name: 'Bolos' },
-      });
+    await m.service().createProduct({
+      name: 'Bolo',
+      price: 10,
+      category: 'Bolos',
+      specific_attributes: { category_name: 'Bolos' },
+    });
     await state.loadCategories();
     const bolos = state.categories[0];
     expect(bolos.product_count).toBe(1);

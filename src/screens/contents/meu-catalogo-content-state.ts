@@ -19,6 +19,12 @@ import { ScreenState } from '../screen-state';
 import { CatalogBackend, type CatalogBackendPort } from './catalog-backend';
 import { DeviceClipboard, type TextClipboard } from './catalog-clipboard';
 import {
+  CachedCatalog,
+  noCachedCatalog,
+  type CachedCatalogPort,
+  type CatalogPageQuery,
+} from './catalog-local-page';
+import {
   PAGE_SIZE,
   SEARCH_DEBOUNCE_MS,
   TEXTS,
@@ -65,6 +71,8 @@ export type CategoryPhotoUploader = Pick<AuthService, 'directUpload'>;
 
 export interface CatalogServices {
   readonly database: CatalogData;
+  /** The local copies shown while a first page is on its way. */
+  readonly cached: CachedCatalogPort;
   readonly backend: CatalogBackendPort;
   readonly uploader: CategoryPhotoUploader;
   readonly clipboard: TextClipboard;
@@ -92,6 +100,7 @@ export class MeuCatalogoContentState extends ScreenState {
 
   private readonly database: CatalogData;
   private readonly backend: CatalogBackendPort;
+  private readonly cached: CachedCatalogPort;
   private readonly uploader: CategoryPhotoUploader;
   private readonly clipboard: TextClipboard;
   private readonly log: (line: string) => void;
@@ -100,6 +109,8 @@ export class MeuCatalogoContentState extends ScreenState {
   private lastInitialFilter: string | null;
   /** Counts first-page loads: an answer to an older one is dropped. */
   private listGeneration = 0;
+  /** A first page is on its way (also while the local copies are shown). */
+  private firstPagePending = false;
   private categoryGeneration = 0;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private closeChannel: (() => void) | null = null;
@@ -117,6 +128,9 @@ export class MeuCatalogoContentState extends ScreenState {
       new CatalogBackend(
         database instanceof DatabaseService ? database.client : new DatabaseService().client,
       );
+    this.cached =
+      services.cached ??
+      (database instanceof DatabaseService ? new CachedCatalog(database.cache) : noCachedCatalog);
     this.uploader = services.uploader ?? new AuthService();
     this.clipboard = services.clipboard ?? new DeviceClipboard();
     this.log = services.log ?? ((line) => console.debug(line));
@@ -156,23 +170,36 @@ export class MeuCatalogoContentState extends ScreenState {
   async loadProducts(options: { forceRefresh?: boolean } = {}): Promise<void> {
     if (!this.mounted) return;
     const generation = ++this.listGeneration;
+    const forceRefresh = options.forceRefresh ?? false;
+    const query = {
+      category: this.selectedCategory,
+      search: this.searchText.trim(),
+      sortBy: this.sortBy,
+      statusFilter: this.statusFilter,
+    };
     this.loading = true;
+    this.firstPagePending = true;
     this.offset = 0;
     this.hasMore = true;
     this.notify();
+    if (!forceRefresh) void this.showCachedPage(generation, query);
     try {
       const page = await this.database.getProducts(
-        this.selectedCategory,
+        query.category,
         0,
-        this.searchText.trim(),
-        this.sortBy,
-        this.statusFilter,
-        { forceRefresh: options.forceRefresh ?? false },
+        query.search,
+        query.sortBy,
+        query.statusFilter,
+        {
+          forceRefresh,
+        },
       );
       if (!this.mounted || generation !== this.listGeneration) return;
       this.products = page;
+      this.offset = 0;
       this.hasMore = page.length >= PAGE_SIZE;
       this.loading = false;
+      this.firstPagePending = false;
       this.notify();
       if (this.businessType === null) {
         const store = await this.database.getCurrentStore();
@@ -182,7 +209,26 @@ export class MeuCatalogoContentState extends ScreenState {
     } catch (error) {
       this.log(`Erro ao carregar produtos: ${errorText(error)}`);
     } finally {
-      if (this.mounted && generation === this.listGeneration && this.loading) this.clearBusyFlag('loading');
+      if (this.mounted && generation === this.listGeneration) {
+        this.firstPagePending = false;
+        if (this.loading) this.clearBusyFlag('loading');
+      }
+    }
+  }
+
+  /** Shows the local copies of the first page while the backend answers, unless it answered first. */
+  private async showCachedPage(generation: number, query: Omit<CatalogPageQuery, 'storeId'>): Promise<void> {
+    try {
+      const store = await this.database.getCurrentStore();
+      if (!store || !this.mounted || generation !== this.listGeneration || !this.loading) return;
+      const rows = await this.cached.readFirstPage({ ...query, storeId: store.id });
+      if (rows.length === 0 || !this.mounted || generation !== this.listGeneration || !this.loading) return;
+      this.products = rows;
+      this.loading = false;
+      this.notify();
+      this.setBusinessType(store);
+    } catch (error) {
+      this.log(`Falha ao ler produtos do banco local: ${errorText(error)}`);
     }
   }
 
@@ -196,7 +242,7 @@ export class MeuCatalogoContentState extends ScreenState {
 
   /** The scroll rule: near the end of the list, with no load running and more to come. */
   onNearEnd(): void {
-    if (this.loading || this.loadingMore || !this.hasMore) return;
+    if (this.loading || this.firstPagePending || this.loadingMore || !this.hasMore) return;
     void this.loadMoreProducts();
   }
 
