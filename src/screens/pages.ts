@@ -31,3 +31,16 @@ export const cadastroProdutoStep1Screen = (props: { productType: string; product
 
 export const productDetailsScreen = (props: { product: ProductRecord }): PageSpec =>
   page('product-details', () => import('./produtos/placeholders').then((m) => m.ProductDetailsScreen), props);
+
+// Account pages: appearance, personal data, security, support and the new password after a reset link.
+export const appearanceScreen = (): PageSpec => page('appearance', () => import('./appearance-screen').then((m) => m.AppearanceScreen), {});
+
+export const editProfileScreen = (props: { name: string; phone: string; email: string }): PageSpec =>
+  page('edit-profile', () => import('./edit-profile-screen').then((m) => m.EditProfileScreen), props);
+
+export const securityScreen = (): PageSpec => page('security', () => import('./security-screen').then((m) => m.SecurityScreen), {});
+
+export const supportScreen = (): PageSpec => page('support', () => import('./support-screen').then((m) => m.SupportScreen), {});
+
+export const resetPasswordScreen = (): PageSpec =>
+  page('reset-password', () => import('./reset-password-screen').then((m) => m.ResetPasswordScreen), {});

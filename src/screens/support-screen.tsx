@@ -1,0 +1,86 @@
+// "Suporte e Ajuda": the fixed support page opened from the profile.
+import { IonAccordion, IonAccordionGroup, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronForward, headsetOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
+import { SUPPORT_SCREEN_FAQS, SupportScreenState } from './support-screen-state';
+import { useScreenState } from './use-screen-state';
+
+function SectionTitle({ text }: { text: string }) {
+  return <h3 style={{ fontSize: 12, letterSpacing: 1.2, color: '#64748B', fontWeight: 700, margin: '24px 4px 12px' }}>{text}</h3>;
+}
+
+function SupportCard(props: { icon: string; color: string; title: string; subtitle: string; onClick: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      className="app-card"
+      onClick={props.onClick}
+      style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: 16, marginBottom: 12, border: 'none', textAlign: 'left' }}
+    >
+      <span style={{ width: 44, height: 44, borderRadius: 14, background: `${props.color}1A`, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+        <IonIcon icon={props.icon} style={{ color: props.color, fontSize: 22 }} aria-hidden />
+      </span>
+      <span style={{ flex: 1 }}>
+        <span style={{ display: 'block', fontWeight: 700, color: '#0F172A' }}>{props.title}</span>
+        <span style={{ display: 'block', fontSize: 13, color: '#64748B', marginTop: 2 }}>{props.subtitle}</span>
+      </span>
+      <IonIcon icon={chevronForward} style={{ color: '#94A3B8' }} aria-hidden />
+    </button>
+  );
+}
+
+export function SupportScreen() {
+  const state = useScreenState((context) => new SupportScreenState(context));
+  return (
+    <IonPage data-testid="support-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Voltar" onClick={() => state.back()}>
+              <IonIcon icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Suporte e Ajuda</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div style={{ textAlign: 'center', padding: '12px 8px' }}>
+          <IonIcon icon={headsetOutline} style={{ fontSize: 56, color: '#2563EB' }} aria-hidden />
+          <h2 style={{ margin: '8px 0 6px' }}>Como podemos ajudar?</h2>
+          <p style={{ margin: 0, color: '#64748B', fontSize: 14 }}>Nosso time de especialistas está pronto para te atender de Segunda a Sexta, das 09h às 18h.</p>
+        </div>
+        <SectionTitle text="CANAIS DE ATENDIMENTO" />
+        <SupportCard
+          testId="support-whatsapp"
+          icon={logoWhatsapp}
+          color="#10B981"
+          title="WhatsApp Oficial"
+          subtitle="Resposta rápida para dúvidas gerais e suporte técnico."
+          onClick={() => void state.openWhatsApp()}
+        />
+        <SupportCard
+          testId="support-email"
+          icon={mailOutline}
+          color="#2563EB"
+          title="E-mail de Suporte"
+          subtitle="Para questões administrativas ou parcerias."
+          onClick={() => void state.openEmail()}
+        />
+        <SectionTitle text="PERGUNTAS FREQUENTES" />
+        <IonAccordionGroup multiple>
+          {SUPPORT_SCREEN_FAQS.map((faq, index) => (
+            <IonAccordion key={faq.question} value={String(index)}>
+              <IonItem slot="header" lines="none">
+                <IonLabel className="ion-text-wrap">{faq.question}</IonLabel>
+              </IonItem>
+              <div slot="content" style={{ padding: '8px 16px 16px', color: '#475569', fontSize: 14 }}>
+                {faq.answer}
+              </div>
+            </IonAccordion>
+          ))}
+        </IonAccordionGroup>
+        <p style={{ textAlign: 'center', color: '#94A3B8', fontSize: 12, margin: '24px 0' }}>Versão 2.4.0 (Cloud Native)</p>
+      </IonContent>
+    </IonPage>
+  );
+}
