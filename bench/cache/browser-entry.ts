@@ -58,6 +58,12 @@ export async function runCacheBench(): Promise<Array<{ name: string; value: numb
     await queryLocalProducts(db, { storeId: 'store', statusFilter: 'all', category: 'Bolos', search: 'bolo', sortBy: i % 2 ? 'name_asc' : 'price_desc', offset: (i % 3) * 20, limit: 20 });
     queries.push(performance.now() - t);
   }
+  const allQueries: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    const t = performance.now();
+    await queryLocalProducts(db, { storeId: 'store', statusFilter: 'active', category: 'all', search: '', sortBy: 'newest', offset: (i % 3) * 20, limit: 20 });
+    allQueries.push(performance.now() - t);
+  }
   db.close();
   return [
     { name: 'cache.saveData p95 (1000 keys)', value: percentile(saves, 95), unit: 'ms' },
@@ -66,6 +72,7 @@ export async function runCacheBench(): Promise<Array<{ name: string; value: numb
     { name: 'localProducts put 5000 in one transaction', value: putMs, unit: 'ms' },
     { name: 'localProducts 20-row page query p95 (store+category+name, sorted)', value: percentile(queries, 95), unit: 'ms' },
     { name: 'localProducts 20-row page query median (store+category+name, sorted)', value: percentile(queries, 50), unit: 'ms' },
+    { name: 'localProducts 20-row page query p95 (whole store, active, newest)', value: percentile(allQueries, 95), unit: 'ms' },
   ];
 }
 

@@ -15,11 +15,13 @@ export const PRODUCT_PAGE_SIZE = 20;
 async function writeLocalProducts(ctx: DataContext, rows: readonly Row[]): Promise<void> {
   const db = ctx.cache.db;
   await db.transaction('rw', db.localProducts, async () => {
-    const objects: LocalProduct[] = [];
-    for (const row of rows) {
-      const existing = typeof row.id === 'string' ? await db.localProducts.where('remoteId').equals(row.id).first() : undefined;
-      objects.push(productToLocal(row, ctx.now(), existing?.id));
+    // One look-up for the whole page, then one put of the whole page.
+    const ids = rows.map((r) => r.id).filter((id): id is string => typeof id === 'string');
+    const existing = new Map<string, number>();
+    for (const local of await db.localProducts.where('remoteId').anyOf(ids).toArray()) {
+      if (local.remoteId !== null && local.id !== undefined) existing.set(local.remoteId, local.id);
     }
+    const objects: LocalProduct[] = rows.map((row) => productToLocal(row, ctx.now(), existing.get(row.id as string)));
     await db.localProducts.bulkPut(objects);
   });
 }

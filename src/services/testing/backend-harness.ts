@@ -88,6 +88,17 @@ export async function signInMerchant(
   const email = options.email ?? `lojista${n}.${Date.now()}@teste.local`;
   const password = `senha-de-teste-${n}`;
   const userId = await backend.db.asAdmin((tx) => createAuthUser(tx, { email, password, confirmed: options.confirmed ?? true }));
+  return signInAs(backend, { email, password, userId }, options);
+}
+
+/** Signs an existing user in (the demo merchant of the seed, for instance). */
+export async function signInAs(
+  backend: RunningBackend,
+  user: { email: string; password: string; userId: string },
+  options: { cache?: CacheService; now?: () => Date } = {},
+): Promise<TestMerchant> {
+  const n = ++counter;
+  const { email, password, userId } = user;
   const net = switchableFetch();
   const preferences = new MemoryPreferencesStore();
   const { error } = await clientFor(backend, net.fetch, preferences).auth.signInWithPassword({ email, password });
