@@ -1,0 +1,123 @@
+// The demo seed: what it furnishes, that the figures it writes agree with the
+// backend's own upkeep, that it is reproducible, and that it signs in.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Database } from '../../backend/db';
+import { applyMigrations } from '../../backend/migrate';
+import { PROJECT_ROOT, startBackend, type RunningBackend } from '../../backend/server';
+import { clientWithToken, sql } from '../tests/helpers';
+import { seedDemo } from './demo';
+import { applySeed, type SeedResult } from './index';
+
+const MIGRATIONS = `${PROJECT_ROOT}/supabase/migrations`;
+let b: RunningBackend;
+let storeId: string;
+
+beforeAll(async () => {
+  b = await startBackend({ memory: true, seed: 'demo', port: 0, quiet: true });
+  [{ id: storeId }] = await sql<{ id: string }>(b, `select id from stores where slug = 'brivanta-demo'`);
+});
+
+afterAll(async () => {
+  await b?.stop();
+});
+
+const count = async (query: string, params: unknown[] = []) => (await sql<{ n: number }>(b, query, params))[0].n;
+
+describe('demo seed', () => {
+  it('signs in the merchant and the administrator with the configured passwords', async () => {
+    const { signIns } = b.seedSummary as SeedResult;
+    expect(signIns.map((s) => s.role)).toEqual(['merchant', 'admin']);
+    for (const s of signIns) {
+      const client = clientWithToken(b, null);
+      const { data, error } = await client.auth.signInWithPassword({ email: s.email, password: s.password });
+      expect(error).toBeNull();
+      const { data: profile } = await client.from('profiles').select('role').eq('id', data.user!.id).single();
+      expect(profile!.role === 'admin').toBe(s.role === 'admin');
+      if (s.role === 'merchant') {
+        const { data: stores } = await client.from('stores').select('slug, status, operating_hours').eq('owner_id', data.user!.id);
+        expect(stores).toHaveLength(1);
+        expect(stores![0]).toMatchObject({ slug: 'brivanta-demo', status: 'open' });
+        const { data: pending } = await client.rpc('get_orders_v2', { p_store_id: storeId, p_status: 'pending', p_limit: 20, p_offset: 0, p_search_term: '' });
+        expect(new Set((pending as { status: string }[]).map((o) => o.status))).toEqual(new Set(['pending', 'pending_whatsapp']));
+      }
+    }
+  });
+
+  it('furnishes the catalog', async () => {
+    expect(await count(`select count(*)::int n from categories where store_id = $1`, [storeId])).toBe(8);
+    expect(await count(`select count(*)::int n from products where store_id = $1`, [storeId])).toBe(60);
+    expect(await count(`select sum(product_count)::int n from categories where store_id = $1`, [storeId])).toBe(60);
+    expect(await count(`select count(distinct product_id)::int n from product_variations where store_id = $1`, [storeId])).toBeGreaterThan(5);
+    expect(await count(`select count(*)::int n from products where store_id = $1 and stock_qty between 1 and 5`, [storeId])).toBeGreaterThan(0);
+    expect(await count(`select count(*)::int n from products where store_id = $1 and not is_active`, [storeId])).toBeGreaterThan(0);
+    expect(await count(`select count(distinct sequence_id)::int n from products where store_id = $1`, [storeId])).toBe(60);
+  });
+
+  it('spreads customers over every segment and orders over every status and method', async () => {
+    const segments = await sql<{ segment_tag: string }>(b, `select distinct segment_tag from store_customers where store_id = $1 order by 1`, [storeId]);
+    expect(segments.map((s) => s.segment_tag)).toEqual(['at_risk', 'lost', 'loyal', 'new', 'regular', 'vip']);
+    expect(await count(`select count(*)::int n from store_customers where store_id = $1`, [storeId])).toBe(150);
+    expect(await count(`select count(*)::int n from orders where store_id = $1`, [storeId])).toBe(400);
+    expect(await count(`select count(distinct status)::int n from orders where store_id = $1`, [storeId])).toBe(6);
+    expect(await count(`select count(distinct payment_method)::int n from orders where store_id = $1`, [storeId])).toBe(6);
+    expect(await count(`select count(*)::int n from orders where store_id = $1 and (created_at < now() - interval '90 days' or created_at > now() or jsonb_array_length(items) = 0)`, [storeId])).toBe(0);
+    expect(await count(`select count(distinct (visited_at at time zone 'America/Sao_Paulo')::date)::int n from store_visits where store_id = $1`, [storeId])).toBe(30);
+  });
+
+  it("writes the figures the backend's upkeep would keep", async () => {
+    const snapshot = `select md5(string_agg(concat_ws(':', auth_user_id, total_spent, total_orders_count, last_order_amount, last_order_at, segment_tag), '|' order by auth_user_id)) h
+                        from store_customers where store_id = $1`;
+    const [before] = await sql<{ h: string }>(b, snapshot, [storeId]);
+    await sql(b, `select public.recompute_store_customers($1)`, [storeId]);
+    const [after] = await sql<{ h: string }>(b, snapshot, [storeId]);
+    expect(after.h).toBe(before.h);
+  });
+
+  it('furnishes goals, notifications and the platform rows', async () => {
+    const goals = await sql<{ status: string }>(b, `select status from store_goals where store_id = $1`, [storeId]);
+    expect(goals.filter((g) => g.status === 'active')).toHaveLength(1);
+    expect(new Set(goals.map((g) => g.status))).toEqual(new Set(['active', 'completed', 'expired']));
+    expect(await count(`select count(distinct type)::int n from notifications where store_id = $1`, [storeId])).toBe(4);
+    expect(await count(`select count(*)::int n from faqs where question_pt <> '' and question_en <> '' and question_es <> '' and question_fr <> ''`)).toBeGreaterThan(3);
+    const keys = await sql<{ key: string }>(b, `select key from platform_config order by id`);
+    expect(keys.map((k) => k.key)).toEqual(['support_contacts', 'brivanta_social_links', 'app_update_config']);
+    expect(await count(`select count(*)::int n from store_layout_settings where store_id = $1`, [storeId])).toBe(1);
+  });
+
+  it('is kept when applied again', async () => {
+    const result = await applySeed(b.db, 'demo', { scale: 1, demoPassword: 'outra', adminPassword: 'outra' });
+    expect(result?.signIns).toHaveLength(2);
+    expect(await count(`select count(*)::int n from stores`)).toBe(1);
+  });
+
+  it('"none" seeds nothing', async () => {
+    expect(await applySeed(b.db, 'none', { scale: 1, demoPassword: 'x', adminPassword: 'y' })).toBeNull();
+  });
+});
+
+describe('seed reproducibility and scale', () => {
+  async function seeded(scale: number, now: number): Promise<Database> {
+    const db = await Database.open({});
+    await applyMigrations(db, MIGRATIONS);
+    await db.asAdmin((tx) => seedDemo(tx, { scale, demoPassword: 'p', adminPassword: 'q', now }));
+    return db;
+  }
+  const digest = async (db: Database) =>
+    (await db.pg.query<{ h: string }>(`select md5(
+       (select string_agg(concat_ws(':', id, name, price, stock_qty, sequence_id), '|' order by id) from products) ||
+       (select string_agg(concat_ws(':', id, status, total_amount, created_at, items::text), '|' order by id) from orders) ||
+       (select string_agg(concat_ws(':', auth_user_id, segment_tag, total_spent), '|' order by auth_user_id) from store_customers)) h`)).rows[0].h;
+
+  it('gives the same data for the same moment, and scales products, customers and orders', async () => {
+    const now = Date.parse('2026-12-20T15:00:00Z');
+    const [x, y, big] = await Promise.all([seeded(1, now), seeded(1, now), seeded(2, now)]);
+    expect(await digest(x)).toBe(await digest(y));
+    const counts = (await big.pg.query<Record<string, number>>(`select
+        (select count(*)::int from products) products,
+        (select count(*)::int from store_customers) customers,
+        (select count(*)::int from orders) orders`)).rows[0];
+    expect(counts).toEqual({ products: 120, customers: 300, orders: 800 });
+    await Promise.all([x.close(), y.close(), big.close()]);
+  });
+});
