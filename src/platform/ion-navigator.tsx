@@ -1,7 +1,16 @@
 // The navigator over the app's one IonNav. Operations run one after another so
 // the page stack and the pending results never drift apart.
-import { createElement, type FunctionComponent } from 'react';
+import { createElement, useEffect, type FunctionComponent, type ReactNode } from 'react';
 import type { Navigator, PageSpec } from './navigator';
+
+/** Marks `page-painted:<name>` in the performance timeline at the page's first painted frame. */
+function PaintMark({ name, children }: { name: string; children: ReactNode }) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => performance.mark?.(`page-painted:${name}`));
+    return () => cancelAnimationFrame(frame);
+  }, [name]);
+  return children;
+}
 
 interface Entry {
   readonly name: string;
@@ -60,7 +69,7 @@ export class IonNavNavigator implements Navigator {
 
   private static async view(target: PageSpec): Promise<() => unknown> {
     const component = (await target.load()) as FunctionComponent<object>;
-    return () => createElement(component, target.props);
+    return () => createElement(PaintMark, { name: target.name, children: createElement(component, target.props) });
   }
 
   push<R = unknown>(target: PageSpec): Promise<R | undefined> {

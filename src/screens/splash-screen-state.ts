@@ -53,6 +53,7 @@ export class SplashScreenState extends ScreenState {
     ]);
     if (!this.mounted || this.decision) return;
     if (firstAccess) this.log('--- PRIMEIRO ACESSO DO DIA DETECTADO ---');
+    globalThis.performance?.mark?.('splash-decision');
     if (!userId) {
       this.decision = 'login';
       await this.context.navigator.replace(loginScreen());

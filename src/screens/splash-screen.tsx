@@ -21,7 +21,8 @@ export function SplashScreen({ dependencies }: { dependencies?: SplashDependenci
   useScreenState((context) => new SplashScreenState(context, dependencies ?? appDependencies()));
   useEffect(() => {
     preloadLoginScreen();
-    performance.mark?.('splash-first-frame');
+    const frame = requestAnimationFrame(() => performance.mark?.('splash-first-frame'));
+    return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <IonPage>
