@@ -122,7 +122,11 @@ export async function getGlobalConfigs(ctx: DataContext): Promise<GlobalConfigsR
     return parseGlobalConfigsRecord(cached);
   } catch (error) {
     ctx.log(`Erro ao buscar global configs via RPC: ${describe(error)}`);
-    return isRow(cached) ? parseGlobalConfigsRecord(cached) : {};
+    try {
+      return isRow(cached) ? parseGlobalConfigsRecord(cached) : {};
+    } catch {
+      return {};
+    }
   }
 }
 
