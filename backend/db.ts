@@ -21,11 +21,6 @@ function bootstrap(): string {
   return bootstrapSql;
 }
 
-function claimText(claims: Record<string, unknown>, key: string): string {
-  const v = claims[key];
-  return typeof v === 'string' ? v : v == null ? '' : String(v);
-}
-
 export class Database {
   private constructor(readonly pg: PGlite) {}
 
@@ -41,12 +36,7 @@ export class Database {
     if (!API_ROLES.has(id.role)) throw new Error(`unknown role ${String(id.role)}`);
     const claims = JSON.stringify(id.claims ?? {});
     return this.pg.transaction(async (tx) => {
-      await tx.query(
-        `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
-                set_config('request.jwt.claim.email', $4, true), set_config('request.method', $5, true)`,
-        [id.role, claims, claimText(id.claims, 'sub'), claimText(id.claims, 'email'), ''],
-      );
+      await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [id.role, claims]);
       return fn(tx);
     });
   }
