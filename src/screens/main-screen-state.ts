@@ -96,6 +96,8 @@ export class MainScreenState extends ScreenState {
   ordersStatus: string | null = null;
   unreadCount = 0;
   pendingOrdersCount = 0;
+  /** True once the live pending-orders count has delivered. */
+  pendingLive = false;
   /** The latest notification list (newest first). */
   notifications: readonly NotificationModel[] = [];
   verification: VerificationState = 'checking';
@@ -230,6 +232,7 @@ export class MainScreenState extends ScreenState {
         this.log(`DEBUG: Atualização recebida! Novos pedidos pendentes: ${count}`);
         if (!this.mounted) return;
         this.pendingOrdersCount = count;
+        this.pendingLive = true;
         this.notify();
       },
       (error) => this.log(`Erro no fluxo de pedidos pendentes: ${String(error)}`),

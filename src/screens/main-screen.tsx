@@ -133,7 +133,17 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
 
   const onBottomItemTapped = useCallback((id: number) => state.onBottomItemTapped(id), [state]);
   const onCentreTapped = useCallback(() => state.onItemTapped(MenuId.dashboard), [state]);
-  const closeDrawer = useCallback(() => void menu.current?.close(), []);
+  // A choice made while the drawer is still sliding in closes it once it is in.
+  const closeDrawer = useCallback(() => {
+    const element = menu.current;
+    if (!element) return;
+    void element.close().then((closed) => {
+      if (closed || !element.classList.contains('show-menu')) return;
+      const closeWhenIn = () => void element.close();
+      element.addEventListener('ionDidOpen', closeWhenIn, { once: true });
+      setTimeout(() => element.removeEventListener('ionDidOpen', closeWhenIn), 1000);
+    });
+  }, []);
 
   return (
     <IonPage data-testid="main-screen">
@@ -158,7 +168,7 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
           onClose={closeDrawer}
         />
       </IonMenu>
-      <div id={ids.content} className="ion-page" style={{ background: '#F8FAFC' }}>
+      <div id={ids.content} className="ion-page" data-pending-live={state.pendingLive} style={{ background: '#F8FAFC' }}>
         {state.verification === 'blocked' ? (
           <VerificationBlocker l10n={l10n} onSecurity={() => void state.openSecurity()} onSignOut={() => void state.signOut()} />
         ) : (

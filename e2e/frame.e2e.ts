@@ -1,0 +1,75 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness';
+import { canWriteAsBackend, insertPendingOrder, signInAsDemoMerchant, stackIs } from './helpers/frame';
+
+const pane = (page: Page, id: number) => page.locator(`[data-pane="${id}"]`);
+const drawerEntry = (page: Page, id: number) => page.getByTestId('app-drawer').locator(`[data-menu-id="${id}"]`);
+const barItem = (page: Page, id: number) => page.locator(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`);
+
+async function badgeCount(page: Page, testId: string): Promise<number> {
+  const badge = page.getByTestId(testId);
+  return (await badge.count()) === 0 ? 0 : Number(await badge.innerText());
+}
+
+describe('the merchant frame', () => {
+  it('switches panes from the drawer and the bottom bar, and reads notifications from the bell', async () => {
+    const { page, context, pageErrors } = await openApp();
+    await signInAsDemoMerchant(page);
+    await pane(page, 0).waitFor({ state: 'visible', timeout: 20_000 });
+
+    // The drawer: open it, choose "Minha Loja"; it closes and the pane shows.
+    await page.getByTestId('menu-button').click();
+    await drawerEntry(page, 6).waitFor({ state: 'visible' });
+    await drawerEntry(page, 6).click();
+    await pane(page, 6).waitFor({ state: 'visible' });
+    await page.getByTestId('app-drawer').waitFor({ state: 'hidden' });
+    expect(await pane(page, 0).isVisible()).toBe(false);
+
+    // The bottom bar and the raised centre button.
+    await barItem(page, 9).click();
+    await pane(page, 9).waitFor({ state: 'visible' });
+    await barItem(page, 1).click();
+    await pane(page, 1).waitFor({ state: 'visible' });
+    await page.getByTestId('centre-button').click();
+    await pane(page, 0).waitFor({ state: 'visible' });
+
+    // The bell panel: at most three rows; marking all read clears the badge.
+    await page.getByTestId('bell-badge').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('notification-bell').click();
+    await page.getByTestId('bell-panel').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('bell-panel-tile').count()).toBeLessThanOrEqual(3);
+    await page.getByRole('button', { name: 'Marcar como lidas' }).click();
+    await page.getByTestId('bell-badge').waitFor({ state: 'detached' });
+
+    // The notification centre, from "Ver todas".
+    await page.getByTestId('bell-panel-view-all').click();
+    await stackIs(page, 'main notifications');
+    await page.getByTestId('notification-card').first().waitFor({ state: 'visible' });
+    await page.getByTestId('read-all').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="notification-card"][data-unread="true"]').length === 0);
+    await page.locator('ion-back-button').last().click();
+    await stackIs(page, 'main');
+
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it.skipIf(!canWriteAsBackend())('raises the orders badge when a new order arrives, without a reload', async () => {
+    const { page, context, pageErrors } = await openApp();
+    await signInAsDemoMerchant(page);
+    await pane(page, 0).waitFor({ state: 'visible', timeout: 20_000 });
+    // The live count has delivered once.
+    await page.locator('[data-pending-live="true"]').waitFor({ state: 'attached', timeout: 15_000 });
+    const before = await badgeCount(page, 'bottom-orders-badge');
+
+    await insertPendingOrder();
+    await page.waitForFunction(
+      (expected) => document.querySelector('[data-testid="bottom-orders-badge"]')?.textContent === String(expected),
+      before + 1,
+      { timeout: 15_000 },
+    );
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+});
