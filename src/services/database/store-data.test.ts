@@ -53,6 +53,13 @@ describe('current store', () => {
     expect(read).toMatchObject({ name: 'Loja Real', logo_style: 'square', inactive_message: 'Fechado' });
   });
 
+  it('gives an owner with two stores the newest one', async () => {
+    const m = await signInMerchant(backend);
+    await m.service().upsertStore('Antiga', {});
+    const [newer] = await adminQuery<{ id: string }>(backend, `insert into public.stores (name, owner_id, created_at) values ('Nova', $1, now() + interval '1 minute') returning id`, [m.userId]);
+    expect((await m.service().getCurrentStore({ forceRefresh: true }))?.id).toBe(newer.id);
+  });
+
   it('never serves one user the store of the user before', async () => {
     const a = await signInMerchant(backend);
     const storeA = await a.service().upsertStore('Loja A', {});
