@@ -1,0 +1,102 @@
+// Realtime delivery: time from a committed insert to the postgres_changes event
+// reaching a subscribed supabase-js client (over the WebSocket, through the
+// row-level security check), p50 and p95 over 1,000 changes.
+
+import { randomUUID } from 'node:crypto';
+import { SignJWT } from 'jose';
+import WebSocket from 'ws';
+import { createClient } from '@supabase/supabase-js';
+import { startBackend } from '../../backend/server';
+
+const CHANGES = 1000;
+const WARM_UP = 50;
+
+const FIXTURE_SQL = `
+create table public.bench_rt_orders (
+  id uuid primary key default gen_random_uuid(),
+  store_id text not null,
+  owner uuid not null,
+  status text not null default 'pending',
+  total numeric not null default 0
+);
+alter table public.bench_rt_orders enable row level security;
+create policy bench_rt_owner on public.bench_rt_orders for select to authenticated using (owner = auth.uid());
+grant select on public.bench_rt_orders to authenticated;
+alter publication supabase_realtime add table public.bench_rt_orders;
+`;
+
+function percentile(sorted: number[], p: number): number {
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i];
+}
+
+export async function run(): Promise<{ name: string; value: number; unit: string }[]> {
+  const backend = await startBackend({ memory: true, seed: 'none', quiet: true, port: 0 });
+  try {
+    await backend.db.asAdmin((tx) => tx.exec(FIXTURE_SQL));
+    const owner = randomUUID();
+    const token = await new SignJWT({ sub: owner, role: 'authenticated', aud: 'authenticated' })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode(backend.jwtSecret));
+    const client = createClient(backend.url, backend.publishableKey, {
+      accessToken: async () => token,
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+    });
+    // Resolve the token before joining, so the join itself carries it.
+    await client.realtime.setAuth();
+    const store = `store-${randomUUID()}`;
+
+    const waiting = new Map<string, () => void>();
+    await new Promise<void>((resolve, reject) => {
+      client
+        .channel(`public:bench_rt_orders:store=${store}`)
+        .on(
+          'postgres_changes',
+          { event: 'INSERT', schema: 'public', table: 'bench_rt_orders', filter: `store_id=eq.${store}` },
+          (payload) => {
+            const id = (payload.new as { id?: string }).id;
+            if (id) waiting.get(id)?.();
+          },
+        )
+        .subscribe((status, err) => {
+          if (status === 'SUBSCRIBED') resolve();
+          else if (status !== 'CLOSED') reject(err ?? new Error(status));
+        });
+    });
+
+    const samples: number[] = [];
+    for (let i = 0; i < WARM_UP + CHANGES; i++) {
+      const id = randomUUID();
+      const arrived = new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`change ${i} was not delivered`)), 5000);
+        waiting.set(id, () => {
+          clearTimeout(timer);
+          resolve(performance.now());
+        });
+      });
+      const start = performance.now();
+      await backend.db.asAdmin((tx) =>
+        tx.query('insert into public.bench_rt_orders (id, store_id, owner, total) values ($1, $2, $3, $4)', [
+          id,
+          store,
+          owner,
+          i,
+        ]),
+      );
+      const end = await arrived;
+      waiting.delete(id);
+      if (i >= WARM_UP) samples.push(end - start);
+    }
+    await client.removeAllChannels();
+
+    samples.sort((a, b) => a - b);
+    return [
+      { name: 'realtime delivery, commit to client, p50', value: percentile(samples, 50), unit: 'ms' },
+      { name: 'realtime delivery, commit to client, p95', value: percentile(samples, 95), unit: 'ms' },
+    ];
+  } finally {
+    await backend.stop();
+  }
+}
