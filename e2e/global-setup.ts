@@ -60,7 +60,7 @@ export default async function setup(project: TestProject) {
   let preview: ChildProcess | null = null;
   const outDir = mkdtempSync(join(tmpdir(), 'brivanta-e2e-'));
   try {
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env, stdio: 'inherit' });
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], { env, stdio: 'inherit' });
     if (build.status !== 0) throw new Error('vite build falhou');
 
     const port = await freePort();

@@ -1,26 +1,28 @@
-import { IonApp, IonNav } from '@ionic/react';
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useLocalizations, LocalizationsProvider } from './l10n/localizations-context';
-import { FeedbackCenter } from './platform/feedback-center';
-import { IonNavNavigator } from './platform/ion-navigator';
-import { getPlatformAdapters, type PlatformAdapters } from './platform/platform';
+// The application's page stack: the UI toolkit's app, one IonNav whose bottom
+// page is the one the splash chose, the overlays and the Android back button.
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useLocalizations } from './l10n/localizations-context';
+import type { FeedbackCenter } from './platform/feedback-center';
+import type { IonNavNavigator } from './platform/ion-navigator';
+import type { PlatformAdapters } from './platform/platform';
 import type { ScreenContext } from './screens/screen-context';
 import { ScreenContextProvider } from './screens/use-screen-state';
-import { SplashScreen } from './screens/splash-screen';
+
+// Material style on every platform; set before the first toolkit element renders.
+setupIonicReact({ mode: 'md' });
 
 const FeedbackHost = lazy(() => import('./platform/feedback-host'));
 
 export interface BrivantaAppProps {
-  /** The first page; the splash screen by default. */
-  readonly home?: () => ReactNode;
-  readonly homeName?: string;
-  readonly platform?: PlatformAdapters;
+  /** The stack's navigator; the splash's hand-over gives it its first page. */
+  readonly navigator: IonNavNavigator;
+  readonly feedback: FeedbackCenter;
+  readonly platform: PlatformAdapters;
 }
 
-function AppShell({ home, homeName, platform }: Required<BrivantaAppProps>) {
+export function BrivantaApp({ navigator, feedback, platform }: BrivantaAppProps) {
   const localizations = useLocalizations();
-  const navigator = useMemo(() => new IonNavNavigator(homeName), [homeName]);
-  const feedback = useMemo(() => new FeedbackCenter(), []);
   const context = useMemo<ScreenContext>(
     () => ({
       navigator,
@@ -34,7 +36,7 @@ function AppShell({ home, homeName, platform }: Required<BrivantaAppProps>) {
   );
 
   // The overlays' code loads once the first page is up, or at the first snack bar, dialog or sheet.
-  const [overlaysWanted, setOverlaysWanted] = useState(false);
+  const [overlaysWanted, setOverlaysWanted] = useState(feedback.snack !== null);
   useEffect(() => {
     const timer = setTimeout(() => setOverlaysWanted(true), 1500);
     const unsubscribe = feedback.subscribe(() => setOverlaysWanted(true));
@@ -57,28 +59,15 @@ function AppShell({ home, homeName, platform }: Required<BrivantaAppProps>) {
   }, [navigator]);
 
   return (
-    <ScreenContextProvider value={context}>
-      <IonNav ref={(element) => navigator.attach(element)} root={home} />
-      {overlaysWanted ? (
-        <Suspense fallback={null}>
-          <FeedbackHost center={feedback} />
-        </Suspense>
-      ) : null}
-    </ScreenContextProvider>
-  );
-}
-
-/** The application root: one navigation stack whose first page is the splash. */
-export function BrivantaApp({ home, homeName, platform }: BrivantaAppProps = {}) {
-  return (
     <IonApp>
-      <LocalizationsProvider>
-        <AppShell
-          home={home ?? (() => <SplashScreen />)}
-          homeName={homeName ?? 'splash'}
-          platform={platform ?? getPlatformAdapters()}
-        />
-      </LocalizationsProvider>
+      <ScreenContextProvider value={context}>
+        <IonNav ref={(element) => navigator.attach(element)} />
+        {overlaysWanted ? (
+          <Suspense fallback={null}>
+            <FeedbackHost center={feedback} />
+          </Suspense>
+        ) : null}
+      </ScreenContextProvider>
     </IonApp>
   );
 }

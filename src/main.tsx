@@ -1,17 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/fonts';
 import './theme/theme.css';
-import { BrivantaApp } from './app';
+import { AppRoot } from './app-root';
 import { StartupErrorPage } from './screens/startup-error-page';
 import { startUp } from './startup';
-
-setupIonicReact({ mode: 'md' });
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Elemento raiz não encontrado');
@@ -27,7 +24,7 @@ async function boot(): Promise<void> {
   }
   root.render(
     <StrictMode>
-      <BrivantaApp />
+      <AppRoot />
     </StrictMode>,
   );
 }

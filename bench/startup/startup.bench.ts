@@ -68,7 +68,7 @@ export async function run(): Promise<Figure[]> {
       VITE_BACKEND_PUBLISHABLE_KEY: backend.publishableKey,
       VITE_IP_GEOLOCATION_URL: `${backend.url}/_dev/ip-location-unavailable`,
     };
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { env, stdio: 'inherit' });
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { env, stdio: 'inherit' });
     if (build.status !== 0) throw new Error('vite build falhou');
     const port = await freePort();
     preview = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--bypass-lock'], { env, detached: true, stdio: 'ignore' });

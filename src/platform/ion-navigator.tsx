@@ -1,7 +1,7 @@
 // The navigator over the app's one IonNav. Operations run one after another so
 // the page stack and the pending results never drift apart.
 import { createElement, useEffect, type FunctionComponent, type ReactNode } from 'react';
-import type { Navigator, PageSpec } from './navigator';
+import type { Navigator, PageComponent, PageSpec } from './navigator';
 
 /** Marks `page-painted:<name>` in the performance timeline at the page's first painted frame. */
 function PaintMark({ name, children }: { name: string; children: ReactNode }) {
@@ -10,6 +10,11 @@ function PaintMark({ name, children }: { name: string; children: ReactNode }) {
     return () => cancelAnimationFrame(frame);
   }, [name]);
   return children;
+}
+
+/** A page's element as the stack holds it (with its first-paint mark). */
+export function renderPage(name: string, component: PageComponent<object>, props: object) {
+  return createElement(PaintMark, { name, children: createElement(component as FunctionComponent<object>, props) });
 }
 
 interface Entry {
@@ -22,8 +27,18 @@ export class IonNavNavigator implements Navigator {
   private readonly entries: Entry[];
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(rootName: string) {
-    this.entries = [{ name: rootName, resolve: () => undefined }];
+  constructor(rootName?: string) {
+    this.entries = rootName ? [{ name: rootName, resolve: () => undefined }] : [];
+  }
+
+  /** Opens the stack with `target` as its only page, without a transition (the splash's hand-over). */
+  start(target: PageSpec): Promise<void> {
+    return this.run(async (nav) => {
+      const view = await IonNavNavigator.view(target);
+      for (const entry of this.entries.splice(0).reverse()) entry.resolve(undefined);
+      this.entries.push({ name: target.name, resolve: () => undefined });
+      await nav.setRoot(view, undefined, { animated: false });
+    });
   }
 
   /** Connects the IonNav element (the root view's ref). */
@@ -32,6 +47,7 @@ export class IonNavNavigator implements Navigator {
     this.nav?.removeEventListener('ionNavDidChange', this.onDidChange);
     this.nav = nav;
     nav?.addEventListener('ionNavDidChange', this.onDidChange);
+    if (nav) this.markAttached();
     this.publish();
   }
 
@@ -45,8 +61,13 @@ export class IonNavNavigator implements Navigator {
     if (typeof document !== 'undefined') document.documentElement.dataset.pages = this.names.join(' ');
   }
 
+  // Operations wait for the IonNav element (the stack may be asked for before it renders).
+  private markAttached: () => void = () => undefined;
+  private readonly attached = new Promise<void>((resolve) => (this.markAttached = resolve));
+
   private run<T>(operation: (nav: HTMLIonNavElement) => Promise<T>): Promise<T> {
     const next = this.queue.then(async () => {
+      await this.attached;
       const nav = this.nav;
       if (!nav) throw new Error('Navegação ainda não está pronta');
       try {
@@ -68,8 +89,8 @@ export class IonNavNavigator implements Navigator {
   };
 
   private static async view(target: PageSpec): Promise<() => unknown> {
-    const component = (await target.load()) as FunctionComponent<object>;
-    return () => createElement(PaintMark, { name: target.name, children: createElement(component, target.props) });
+    const component = (await target.load()) as PageComponent<object>;
+    return () => renderPage(target.name, component, target.props);
   }
 
   push<R = unknown>(target: PageSpec): Promise<R | undefined> {

@@ -1,10 +1,12 @@
-import { IonContent, IonPage } from '@ionic/react';
+// The first page: the logo's entrance, drawn without the UI toolkit so it shows
+// at once; meanwhile the page stack and the likely next pages load.
 import { useEffect } from 'react';
+import { preloadShell } from '../shell-loader';
 import { currentUser, getBackendClient } from '../services/backend-client';
 import { CacheService } from '../services/cache-service';
 import { PushNotificationService } from '../services/push-notification-service';
 import { BrandLogo } from '../widgets/brand-logo';
-import { preloadLoginScreen } from './pages';
+import { mainScreen, preloadLoginScreen } from './pages';
 import { SplashScreenState, type SplashDependencies } from './splash-screen-state';
 import { useScreenState } from './use-screen-state';
 import './splash-screen.css';
@@ -20,19 +22,24 @@ function appDependencies(): SplashDependencies {
 export function SplashScreen({ dependencies }: { dependencies?: SplashDependencies }) {
   useScreenState((context) => new SplashScreenState(context, dependencies ?? appDependencies()));
   useEffect(() => {
-    preloadLoginScreen();
     const frame = requestAnimationFrame(() => performance.mark?.('splash-first-frame'));
-    return () => cancelAnimationFrame(frame);
+    const preload = setTimeout(() => {
+      preloadShell();
+      preloadLoginScreen();
+      void currentUser(getBackendClient())
+        .then((user) => (user ? mainScreen({ forceRefresh: false }).load() : undefined))
+        .catch(() => undefined);
+    }, 50);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(preload);
+    };
   }, []);
   return (
-    <IonPage>
-      <IonContent fullscreen>
-        <div className="splash" data-testid="splash">
-          <div className="splash__logo">
-            <BrandLogo size={150} />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="splash" data-testid="splash">
+      <div className="splash__logo">
+        <BrandLogo size={150} />
+      </div>
+    </div>
   );
 }

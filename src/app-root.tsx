@@ -1,0 +1,78 @@
+// What the first frame shows: the splash, drawn without the UI toolkit so it
+// paints as soon as start-up is done. The page stack loads and mounts behind it;
+// the splash's decision puts the chosen page at the bottom of the stack and the
+// splash goes away.
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { LocalizationsProvider, useLocalizations } from './l10n/localizations-context';
+import { FeedbackCenter } from './platform/feedback-center';
+import { HandoffNavigator } from './platform/handoff-navigator';
+import { IonNavNavigator } from './platform/ion-navigator';
+import { getPlatformAdapters, type PlatformAdapters } from './platform/platform';
+import type { ScreenContext } from './screens/screen-context';
+import { SplashScreen } from './screens/splash-screen';
+import { StartupErrorPage } from './screens/startup-error-page';
+import { ScreenContextProvider } from './screens/use-screen-state';
+import { loadShell } from './shell-loader';
+
+const BrivantaApp = lazy(() => loadShell().then((m) => ({ default: m.BrivantaApp })));
+
+function Root({ platform }: { platform: PlatformAdapters }) {
+  const localizations = useLocalizations();
+  const feedback = useMemo(() => new FeedbackCenter(), []);
+  const navigator = useMemo(() => new IonNavNavigator(), []);
+  const [shellWanted, setShellWanted] = useState(false);
+  const [splashShown, setSplashShown] = useState(true);
+  const [failure, setFailure] = useState<unknown>(null);
+
+  // The stack mounts behind the splash once the splash has painted.
+  useEffect(() => {
+    const timer = setTimeout(() => setShellWanted(true), 100);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const splashContext = useMemo<ScreenContext>(
+    () => ({
+      navigator: new HandoffNavigator(async (page) => {
+        try {
+          setShellWanted(true);
+          await loadShell();
+          await navigator.start(page);
+          setSplashShown(false);
+        } catch (error) {
+          console.error('Erro ao carregar o aplicativo: ', error);
+          setFailure(error);
+        }
+      }),
+      snackBars: feedback,
+      dialogs: feedback,
+      sheets: feedback,
+      localizations: localizations as NonNullable<typeof localizations>,
+      platform,
+    }),
+    [feedback, localizations, navigator, platform],
+  );
+
+  if (failure) return <StartupErrorPage error={failure} onRetry={async () => location.reload()} />;
+  return (
+    <>
+      {shellWanted ? (
+        <Suspense fallback={null}>
+          <BrivantaApp navigator={navigator} feedback={feedback} platform={platform} />
+        </Suspense>
+      ) : null}
+      {splashShown ? (
+        <ScreenContextProvider value={splashContext}>
+          <SplashScreen />
+        </ScreenContextProvider>
+      ) : null}
+    </>
+  );
+}
+
+export function AppRoot({ platform }: { platform?: PlatformAdapters }) {
+  return (
+    <LocalizationsProvider>
+      <Root platform={platform ?? getPlatformAdapters()} />
+    </LocalizationsProvider>
+  );
+}
