@@ -73,7 +73,7 @@ async function route(
     if ((method === 'GET' || method === 'HEAD') && (head === 'public' || head === 'authenticated')) {
       const { bucket, name } = splitBucketAndName(tail.join('/'));
       const row = await readableObject(req, ctx, query, bucket, name, head === 'public');
-      return sendObject(req, res, ctx, method, bucket, row);
+      return sendObject(req, res, ctx, method, bucket, row, query);
     }
     if (!RESERVED.has(head)) {
       if (method === 'POST' || method === 'PUT') return upload(req, res, ctx, query, rest, method);
@@ -82,7 +82,7 @@ async function route(
       if (method === 'GET' || method === 'HEAD') {
         const { bucket, name } = splitBucketAndName(rest);
         const row = await readableObject(req, ctx, query, bucket, name, false);
-        return sendObject(req, res, ctx, method, bucket, row);
+        return sendObject(req, res, ctx, method, bucket, row, query);
       }
     }
   }
@@ -209,6 +209,7 @@ async function sendObject(
   method: string,
   bucket: string,
   row: ObjectRow,
+  query: URLSearchParams,
 ): Promise<void> {
   const data = await objectBytes(ctx, bucket, row);
   const meta = row.metadata;
@@ -221,6 +222,11 @@ async function sendObject(
     'X-Content-Type-Options': 'nosniff',
   };
   if (etag) headers.ETag = etag;
+  const download = query.get('download');
+  if (download !== null) {
+    const file = download || row.name.split('/').pop() || 'download';
+    headers['Content-Disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(file)}`;
+  }
   if (meta?.lastModified) headers['Last-Modified'] = new Date(meta.lastModified).toUTCString();
   if (etag && req.headers['if-none-match'] === etag) {
     res.writeHead(304, { ...CORS_HEADERS, ETag: etag, 'Cache-Control': headers['Cache-Control'] });

@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import WebSocket from 'ws';
 import { SignJWT } from 'jose';
@@ -287,5 +290,42 @@ describe('delete', () => {
     expect(byAlice.data?.map((o) => o.name)).toEqual([name]);
     expect((await fetch(url)).status).toBe(404);
     expect(storedBlobs()).toBe(before - 1);
+  });
+});
+
+describe('objects on disk', () => {
+  it('keeps uploads across a restart on the same data directory, under server-made names', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'storage-'));
+    try {
+      let b = await startBackend({ dataDir: dir, seed: 'none', quiet: true, port: 0 });
+      await b.db.asAdmin((tx) => tx.exec(FIXTURE_SQL));
+      const id = randomUUID();
+      const token = await new SignJWT({ sub: id, role: 'authenticated', aud: 'authenticated' })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setExpirationTime('1h')
+        .sign(new TextEncoder().encode(b.jwtSecret));
+      const bytes = await png(5, 5);
+      const res = await fetch(`${b.url}/storage/v1/object/fx-pub/${id}/x.png`, {
+        method: 'POST',
+        headers: { apikey: b.publishableKey, Authorization: `Bearer ${token}`, 'Content-Type': 'image/png' },
+        body: new Uint8Array(bytes),
+      });
+      expect(res.status).toBe(200);
+      await b.stop();
+
+      b = await startBackend({ dataDir: dir, seed: 'none', quiet: true, port: 0 });
+      try {
+        const got = await fetch(`${b.url}/storage/v1/object/public/fx-pub/${id}/x.png?download`);
+        expect(got.headers.get('content-disposition')).toBe("attachment; filename*=UTF-8''x.png");
+        expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
+        const files = await readdir(join(dir, 'objects', 'fx-pub'));
+        expect(files).toHaveLength(1);
+        expect(files[0]).toMatch(/^[0-9a-f-]{36}$/);
+      } finally {
+        await b.stop();
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
