@@ -215,9 +215,12 @@ create table public.products (
   updated_at timestamptz not null default now(),
   unique (store_id, sequence_id)
 );
-create index products_store_created_idx on public.products (store_id, created_at desc, id);
+-- the catalog orders with empty values last in both directions
+create index products_store_created_idx on public.products (store_id, created_at desc nulls last);
 create index products_store_name_idx on public.products (store_id, name);
+create index products_store_name_desc_idx on public.products (store_id, name desc nulls last);
 create index products_store_price_idx on public.products (store_id, price);
+create index products_store_price_desc_idx on public.products (store_id, price desc nulls last);
 create index products_store_category_idx on public.products (store_id, lower(category));
 create index products_store_stock_idx on public.products (store_id, stock_qty);
 

@@ -271,11 +271,11 @@ $$;
 -- ---------------------------------------------------------------------------
 
 -- An order counts as a sale once it is paid (by status or payment) and not cancelled.
+-- (no settings on these two pure expressions, so that queries inline them)
 create or replace function public.order_is_sale(p_status text, p_payment_status text)
 returns boolean
 language sql
 immutable
-set search_path = ''
 as $$
   select p_status <> 'cancelled'
      and (p_status in ('paid', 'shipped', 'delivered') or p_payment_status = 'paid');
@@ -291,7 +291,6 @@ create or replace function public.customer_segment(
 returns text
 language sql
 immutable
-set search_path = ''
 as $$
   select case
     when coalesce(p_last_order_at, p_created_at) < p_now - interval '90 days' then 'lost'

@@ -354,38 +354,18 @@ begin
   v_month_start := date_trunc('month', now() at time zone v_zone) at time zone v_zone;
   v_30d_start := (v_today - 29)::timestamp at time zone v_zone;
 
-  select coalesce(sum(o.total_amount), 0), count(*)
-    into v_revenue, v_count
-    from public.orders o
-   where o.store_id = p_store_id
-     and o.created_at >= v_month_start
-     and public.order_is_sale(o.status, o.payment_status);
-
-  with per_day as (
-    select (o.created_at at time zone v_zone)::date as day, sum(o.total_amount) as amount
+  -- one pass over the sales of the month and of the last 30 days
+  with sales as materialized (
+    select o.created_at, o.total_amount, o.items
       from public.orders o
      where o.store_id = p_store_id
-       and o.created_at >= v_30d_start
+       and o.created_at >= least(v_month_start, v_30d_start)
        and public.order_is_sale(o.status, o.payment_status)
+  ), per_day as (
+    select (x.created_at at time zone v_zone)::date as day, sum(x.total_amount) as amount
+      from sales x
+     where x.created_at >= v_30d_start
      group by 1
-  )
-  select jsonb_agg(jsonb_build_object(
-           'date', to_char(d.day, 'DD/MM'),
-           'day', to_char(d.day, 'YYYY-MM-DD'),
-           'amount', coalesce(p.amount, 0))
-         order by d.day)
-    into v_daily
-    from (select (v_today - g)::date as day from generate_series(0, 29) g) d
-    left join per_day p on p.day = d.day;
-
-  with lines as (
-    select i
-      from public.orders o
-      cross join lateral jsonb_array_elements(
-        case when jsonb_typeof(o.items) = 'array' then o.items else '[]'::jsonb end) i
-     where o.store_id = p_store_id
-       and o.created_at >= v_30d_start
-       and public.order_is_sale(o.status, o.payment_status)
   ), grouped as (
     select coalesce(i ->> 'product_id', i ->> 'product_name', i ->> 'name') as product_key,
            max(coalesce(i ->> 'product_name', i ->> 'name', i ->> 'title', 'Produto')) as name,
@@ -394,19 +374,32 @@ begin
                     then (coalesce(i -> 'quantity', i -> 'qty') #>> '{}')::numeric
                     when coalesce(i -> 'quantity', i -> 'qty') is null then 1
                     else 0 end) as sales
-      from lines
+      from sales x
+      cross join lateral jsonb_array_elements(
+        case when jsonb_typeof(x.items) = 'array' then x.items else '[]'::jsonb end) i
+     where x.created_at >= v_30d_start
      group by 1
+  ), top as (
+    select * from grouped where product_key is not null order by sales desc, name limit 5
   )
-  select coalesce(jsonb_agg(jsonb_build_object(
-           'name', t.name,
-           'sales', t.sales,
-           'main_image', coalesce(p.main_image, ''))
-         order by t.sales desc, t.name), '[]'::jsonb)
-    into v_top
-    from (select * from grouped where product_key is not null
-           order by sales desc, name limit 5) t
-    left join public.products p
-      on p.store_id = p_store_id and p.id::text = t.product_id;
+  select
+    (select coalesce(sum(x.total_amount), 0) from sales x where x.created_at >= v_month_start),
+    (select count(*) from sales x where x.created_at >= v_month_start),
+    (select jsonb_agg(jsonb_build_object(
+              'date', to_char(d.day, 'DD/MM'),
+              'day', to_char(d.day, 'YYYY-MM-DD'),
+              'amount', coalesce(p.amount, 0))
+            order by d.day)
+       from (select (v_today - g)::date as day from generate_series(0, 29) g) d
+       left join per_day p on p.day = d.day),
+    (select coalesce(jsonb_agg(jsonb_build_object(
+              'name', t.name,
+              'sales', t.sales,
+              'main_image', coalesce(p.main_image, ''))
+            order by t.sales desc, t.name), '[]'::jsonb)
+       from top t
+       left join public.products p on p.store_id = p_store_id and p.id::text = t.product_id)
+    into v_revenue, v_count, v_daily, v_top;
 
   select g.* into v_goal
     from public.store_goals g

@@ -409,6 +409,9 @@ export async function seedDemo(tx: Transaction, opts: DemoOptions): Promise<Demo
   // --- figures the backend keeps, recomputed once ----------------------------------
   await tx.query(`select public.recount_category_products($1)`, [storeId]);
   await tx.query(`set local session_replication_role = origin`);
+  // fresh statistics, so that list reads plan for the store's real size
+  await tx.query(`analyze public.stores, public.categories, public.products, public.product_variations,
+    public.orders, public.store_customers, public.store_visits, public.notifications, public.store_goals`);
 
   return {
     storeId, merchantId, adminId,

@@ -1,0 +1,103 @@
+// Cost of the list procedures and the catalog read at the demo size and at
+// 100 times it: the first page of orders and of products should cost about
+// the same at both sizes (their cost follows the page, not the store). The
+// dashboard figures are reported at both sizes as well.
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import ws from 'ws';
+import { startBackend, type RunningBackend } from '../../backend/server';
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+const WARMUP = 20;
+const RUNS = 25;
+
+async function median(fn: () => Promise<void>): Promise<number> {
+  for (let i = 0; i < WARMUP; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((x, y) => x - y);
+  return times[Math.floor(times.length / 2)];
+}
+
+async function check<T>(p: PromiseLike<{ data: T | null; error: { message: string } | null }>): Promise<T> {
+  const { data, error } = await p;
+  if (error) throw new Error(error.message);
+  if (data === null) throw new Error('no data');
+  return data;
+}
+
+interface Sized {
+  ordersPending: number;
+  ordersAll: number;
+  products: number;
+  dashboard: number;
+  seedMs: number;
+}
+
+async function measure(scale: number): Promise<Sized> {
+  const t0 = performance.now();
+  const b: RunningBackend = await startBackend({ memory: true, seed: 'demo', scale, port: 0, quiet: true });
+  const seedMs = performance.now() - t0;
+  try {
+    const merchant = (b.seedSummary as { signIns: { role: string; email: string; password: string }[] }).signIns.find((s) => s.role === 'merchant')!;
+    const client: SupabaseClient = createClient(b.url, b.publishableKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: ws as unknown as typeof WebSocket },
+    });
+    const signIn = await client.auth.signInWithPassword({ email: merchant.email, password: merchant.password });
+    if (signIn.error) throw new Error(signIn.error.message);
+    const [{ id: storeId }] = await check(client.from('stores').select('id').limit(1));
+
+    const orders = (status: string) => async () => {
+      const rows = await check(client.rpc('get_orders_v2', { p_store_id: storeId, p_status: status, p_limit: 20, p_offset: 0, p_search_term: '' }));
+      if ((rows as unknown[]).length !== 20) throw new Error(`expected a full page of ${status} orders`);
+    };
+    const products = async () => {
+      const rows = await check(client.from('products').select('*, product_variations(*)').eq('store_id', storeId)
+        .order('created_at', { ascending: false, nullsFirst: false }).range(0, 19));
+      if (rows.length !== 20) throw new Error('expected a full page of products');
+    };
+    const dashboard = async () => {
+      await check(client.rpc('get_store_dashboard_stats_v10', { p_store_id: storeId }));
+    };
+    return {
+      ordersPending: await median(orders('pending')),
+      ordersAll: await median(orders('')),
+      products: await median(products),
+      dashboard: await median(dashboard),
+      seedMs,
+    };
+  } finally {
+    await b.stop();
+  }
+}
+
+export async function run(): Promise<Figure[]> {
+  const small = await measure(1);
+  const large = await measure(100);
+  return [
+    { name: 'procedures.get_orders_v2.pending_page1.demo', value: small.ordersPending, unit: 'ms' },
+    { name: 'procedures.get_orders_v2.pending_page1.x100', value: large.ordersPending, unit: 'ms' },
+    { name: 'procedures.get_orders_v2.pending_page1.ratio', value: large.ordersPending / small.ordersPending, unit: 'x' },
+    { name: 'procedures.get_orders_v2.all_page1.demo', value: small.ordersAll, unit: 'ms' },
+    { name: 'procedures.get_orders_v2.all_page1.x100', value: large.ordersAll, unit: 'ms' },
+    { name: 'procedures.get_orders_v2.all_page1.ratio', value: large.ordersAll / small.ordersAll, unit: 'x' },
+    { name: 'procedures.products_page1.demo', value: small.products, unit: 'ms' },
+    { name: 'procedures.products_page1.x100', value: large.products, unit: 'ms' },
+    { name: 'procedures.products_page1.ratio', value: large.products / small.products, unit: 'x' },
+    { name: 'procedures.get_store_dashboard_stats_v10.demo', value: small.dashboard, unit: 'ms' },
+    { name: 'procedures.get_store_dashboard_stats_v10.x100', value: large.dashboard, unit: 'ms' },
+    { name: 'procedures.get_store_dashboard_stats_v10.ratio', value: large.dashboard / small.dashboard, unit: 'x' },
+    { name: 'procedures.backend_start_with_seed.demo', value: small.seedMs, unit: 'ms' },
+    { name: 'procedures.backend_start_with_seed.x100', value: large.seedMs, unit: 'ms' },
+  ];
+}
