@@ -3,7 +3,7 @@
 // the hosted API sets them, so row-level security decides what it may touch.
 
 import { readFileSync } from 'node:fs';
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { PGlite, protocol, type Transaction } from '@electric-sql/pglite';
 
 export type DbRole = 'anon' | 'authenticated' | 'service_role';
 
@@ -19,6 +19,35 @@ let bootstrapSql: string | null = null;
 function bootstrap(): string {
   bootstrapSql ??= readFileSync(new URL('./bootstrap.sql', import.meta.url), 'utf8');
   return bootstrapSql;
+}
+
+/** Rows of one statement in text form, as the wire protocol gives them. */
+export interface RawResult {
+  fields: string[];
+  rows: (string | null)[][];
+  /** The command tag, e.g. "SELECT 3", "INSERT 0 2". */
+  command: string;
+  affected: number;
+}
+
+const wire = protocol.serialize;
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  let n = 0;
+  for (const p of parts) n += p.length;
+  const out = new Uint8Array(n);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
+interface WireMessage {
+  name: string;
+  fields?: unknown[];
+  text?: string;
 }
 
 export class Database {
@@ -41,6 +70,86 @@ export class Database {
     });
   }
 
+  /**
+   * One statement as an identity, sent to the database in a single exchange
+   * (begin, role and claims, the statement), then committed; `check` may throw
+   * to roll it back. Same semantics as asIdentity with one query, fewer trips.
+   */
+  async runAs(id: RequestIdentity, sql: string, params: (string | null)[], check?: (r: RawResult) => void): Promise<RawResult> {
+    if (!API_ROLES.has(id.role)) throw new Error(`unknown role ${String(id.role)}`);
+    try {
+      return await this.runBatch(id, sql, params, check, true);
+    } catch (e) {
+      // a table changed under a kept statement: plan it afresh once
+      if ((e as { code?: string }).code === '0A000' && /cached plan/.test(String((e as Error).message))) {
+        return this.runBatch(id, sql, params, check, false);
+      }
+      throw e;
+    }
+  }
+
+  /** Statements kept prepared by text; the oldest are closed past the limit. */
+  private readonly statements = new Map<string, string>();
+  private readonly toClose: string[] = [];
+  private statementSeq = 0;
+  private static readonly KEPT_STATEMENTS = 256;
+
+  /** Forgets the kept statements (after the schema changed). */
+  forgetStatements(): void {
+    for (const name of this.statements.values()) this.toClose.push(name);
+    this.statements.clear();
+  }
+
+  private runBatch(id: RequestIdentity, sql: string, params: (string | null)[], check: ((r: RawResult) => void) | undefined, keep: boolean): Promise<RawResult> {
+    const claims = JSON.stringify(id.claims ?? {});
+    const pg = this.pg;
+    return pg._runExclusiveTransaction(() =>
+      pg._runExclusiveQuery(async () => {
+        const parts: Uint8Array[] = [];
+        for (const name of this.toClose.splice(0)) parts.push(wire.close({ type: 'S', name }));
+        let name = keep ? this.statements.get(sql) : undefined;
+        let fresh = false;
+        if (!name && keep) {
+          name = `rest_${++this.statementSeq}`;
+          fresh = true;
+          this.statements.set(sql, name);
+          if (this.statements.size > Database.KEPT_STATEMENTS) {
+            const [oldSql, oldName] = this.statements.entries().next().value as [string, string];
+            this.statements.delete(oldSql);
+            this.toClose.push(oldName);
+          }
+        }
+        parts.push(
+          wire.parse({ text: 'begin' }),
+          wire.bind({}),
+          wire.execute({}),
+          wire.parse({ text: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)` }),
+          wire.bind({ values: [id.role, claims] }),
+          wire.execute({}),
+        );
+        if (!name || fresh) parts.push(wire.parse({ name: name ?? '', text: sql }));
+        parts.push(wire.bind({ statement: name ?? '', values: params }), wire.describe({ type: 'P' }), wire.execute({}), wire.sync());
+        let result: RawResult | undefined;
+        let failure: unknown;
+        try {
+          const { messages } = await pg.execProtocol(concat(parts), { syncToFs: false });
+          result = collect(messages as unknown as WireMessage[]);
+          check?.(result);
+        } catch (e) {
+          failure = e;
+          if (name && (fresh || (e as { code?: string }).code === '0A000')) {
+            // the statement may not have been prepared (or no longer fits): drop it
+            this.statements.delete(sql);
+            this.toClose.push(name);
+          }
+        }
+        await pg.execProtocol(wire.query(failure === undefined ? 'commit' : 'rollback'));
+        if (failure !== undefined) throw failure;
+        return result!;
+      }),
+    );
+  }
+
   /** Runs fn in a transaction as the database owner (no role switch, no claims). */
   asAdmin<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.pg.transaction(fn);
@@ -54,4 +163,25 @@ export class Database {
   async close(): Promise<void> {
     if (!this.pg.closed) await this.pg.close();
   }
+}
+
+/** The rows of the last statement of a batch. */
+function collect(messages: WireMessage[]): RawResult {
+  let fields: string[] = [];
+  let current: (string | null)[][] = [];
+  let rows: (string | null)[][] = [];
+  let command = '';
+  for (const m of messages) {
+    if (m.name === 'rowDescription') {
+      fields = (m.fields as { name: string }[]).map((f) => f.name);
+    } else if (m.name === 'dataRow') {
+      current.push(m.fields as (string | null)[]);
+    } else if (m.name === 'commandComplete') {
+      command = m.text ?? '';
+      rows = current;
+      current = [];
+    }
+  }
+  const tail = command.split(' ').pop() ?? '';
+  return { fields, rows, command, affected: /^\d+$/.test(tail) ? Number(tail) : 0 };
 }

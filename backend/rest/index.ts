@@ -2,9 +2,8 @@
 // transaction as the caller's role so the database's policies decide.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Transaction } from '@electric-sql/pglite';
 import { CORS_HEADERS, HttpError, type BackendContext } from '../context';
-import type { RequestIdentity } from '../db';
+import type { RawResult, RequestIdentity } from '../db';
 import { headerValue, parseJson, readBody } from '../http';
 import { QueryBuilder, qi, qt, type Relation } from './build';
 import { Catalog, type Fn, type Table } from './catalog';
@@ -82,13 +81,17 @@ interface Outcome {
 export function createRest(ctx: BackendContext): RestApi {
   const catalog = new Catalog(ctx.db);
 
-  async function run<T>(id: RequestIdentity, fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  /** One statement as the caller; values go as bound text parameters. */
+  async function run(id: RequestIdentity, sql: string, params: unknown[], check?: (r: RawResult) => void): Promise<RawResult> {
+    const values = params.map((v) => (v === null || v === undefined ? null : String(v)));
     try {
-      return await ctx.db.asIdentity(id, fn);
+      return await ctx.db.runAs(id, sql, values, check);
     } catch (e) {
       throw fromDatabaseError(e, id.role);
     }
   }
+
+  const int = (v: string | null | undefined): number | null => (v === null || v === undefined ? null : Number(v));
 
   function checkSchema(req: IncomingMessage): void {
     for (const h of ['accept-profile', 'content-profile']) {
@@ -117,9 +120,8 @@ export function createRest(ctx: BackendContext): RestApi {
       countExpr = `(select count(*) from ${rel.sql} ${alias}${rows.where.length ? ` where ${rows.where.join(' and ')}` : ''})::int`;
     }
     const sql = `select ${bodyExpr} as body, count(_j)::int as n, ${countExpr} as total from (${rows.sql}) _j`;
-    const r = await run(id, (tx) => tx.query<{ body: string | null; n: number; total: number | null }>(sql, b.params.values));
-    const row = r.rows[0];
-    return { body: row.body, n: row.n, total: row.total, offset: top.offset ?? 0 };
+    const [body, n, total] = (await run(id, sql, b.params.values)).rows[0];
+    return { body, n: int(n) ?? 0, total: int(total), offset: top.offset ?? 0 };
   }
 
   // ----- writes ------------------------------------------------------------
@@ -208,21 +210,20 @@ export function createRest(ctx: BackendContext): RestApi {
     }
 
     const representation = prefer.return === 'representation';
-    return run(id, async (tx) => {
-      if (!representation) {
-        const r = await tx.query(statement, b.params.values);
-        const n = r.affectedRows ?? 0;
-        return { body: null, n, total: n };
-      }
-      const w = '_w';
-      const shape = b.rows({ name: table.name, sql: w, table }, alias, parsed.select, '', [], { filters: false });
-      const bodyExpr = single ? `(json_agg(_j) -> 0)::text` : `coalesce(json_agg(_j), '[]'::json)::text`;
-      const sql = `with ${w} as (${statement} returning ${alias}.*) select ${bodyExpr} as body, count(_j)::int as n from (${shape.sql}) _j`;
-      const r = await tx.query<{ body: string | null; n: number }>(sql, b.params.values);
-      const row = r.rows[0];
-      if (single && row.n !== 1) throw singleError(row.n);
-      return { body: row.body, n: row.n, total: row.n };
+    if (!representation) {
+      const r = await run(id, statement, b.params.values);
+      return { body: null, n: r.affected, total: r.affected };
+    }
+    const w = '_w';
+    const shape = b.rows({ name: table.name, sql: w, table }, alias, parsed.select, '', [], { filters: false });
+    const bodyExpr = single ? `(json_agg(_j) -> 0)::text` : `coalesce(json_agg(_j), '[]'::json)::text`;
+    const sql = `with ${w} as (${statement} returning ${alias}.*) select ${bodyExpr} as body, count(_j)::int as n from (${shape.sql}) _j`;
+    const r = await run(id, sql, b.params.values, (res) => {
+      const n = Number(res.rows[0][1]);
+      if (single && n !== 1) throw singleError(n);
     });
+    const n = Number(r.rows[0][1]);
+    return { body: r.rows[0][0], n, total: n };
   }
 
   // ----- procedures --------------------------------------------------------
@@ -295,42 +296,34 @@ export function createRest(ctx: BackendContext): RestApi {
       }
       call = `${qt(fn.name)}(${keys.map((k) => `${qi(k)} => _a.${qi(k)}`).join(', ')})`;
     }
-    return run(id, async (tx) => {
-      if (fn.returnKind === 'v') {
-        await tx.query(`select ${call}${from}`, b.params.values);
-        return { body: null, n: 0, total: null, offset: 0, status: 204 };
-      }
-      if (fn.returnKind === 'b' && !fn.returnsSet) {
-        const r = await tx.query<{ body: string | null }>(`select to_json(${call})::text as body${from}`, b.params.values);
-        return { body: r.rows[0]?.body ?? 'null', n: 1, total: null, offset: 0 };
-      }
-      if (fn.returnKind === 'b') {
-        const src = from ? `${from}, lateral ${call} as _r(v)` : ` from ${call} as _r(v)`;
-        const r = await tx.query<{ body: string; n: number }>(
-          `select coalesce(json_agg(_r.v), '[]'::json)::text as body, count(*)::int as n${src}`,
-          b.params.values,
-        );
-        return { body: r.rows[0].body, n: r.rows[0].n, total: null, offset: 0 };
-      }
-      if (fn.returnKind === 'r') {
-        throw restError(400, '42809', `function ${fn.name} returns a record without a column list`);
-      }
-      const source = from ? `(select _f.*${from}, lateral ${call} _f)` : `(select _f.* from ${call} _f)`;
-      const table = catalog.table(fn.returnType);
-      const rel: Relation = { name: fn.name, sql: source, table };
-      const alias = b.alias();
-      const rows = b.rows(rel, alias, parsed.select, '', []);
-      const asObject = single || !fn.returnsSet;
-      const bodyExpr = asObject ? `(json_agg(_j) -> 0)::text` : `coalesce(json_agg(_j), '[]'::json)::text`;
-      const countExpr = prefer.count ? `(select count(*) from ${rel.sql} ${alias}${rows.where.length ? ` where ${rows.where.join(' and ')}` : ''})::int` : 'null::int';
-      const r = await tx.query<{ body: string | null; n: number; total: number | null }>(
-        `select ${bodyExpr} as body, count(_j)::int as n, ${countExpr} as total from (${rows.sql}) _j`,
-        b.params.values,
-      );
-      const row = r.rows[0];
-      if (single && row.n !== 1) throw singleError(row.n);
-      return { body: row.body ?? 'null', n: row.n, total: row.total, offset: parsed.paths.get('')?.offset ?? 0 };
-    });
+    if (fn.returnKind === 'v') {
+      await run(id, `select ${call}${from}`, b.params.values);
+      return { body: null, n: 0, total: null, offset: 0, status: 204 };
+    }
+    if (fn.returnKind === 'b' && !fn.returnsSet) {
+      const r = await run(id, `select to_json(${call})::text as body${from}`, b.params.values);
+      return { body: r.rows[0]?.[0] ?? 'null', n: 1, total: null, offset: 0 };
+    }
+    if (fn.returnKind === 'b') {
+      const src = from ? `${from}, lateral ${call} as _r(v)` : ` from ${call} as _r(v)`;
+      const r = await run(id, `select coalesce(json_agg(_r.v), '[]'::json)::text as body, count(*)::int as n${src}`, b.params.values);
+      return { body: r.rows[0][0], n: Number(r.rows[0][1]), total: null, offset: 0 };
+    }
+    if (fn.returnKind === 'r') {
+      throw restError(400, '42809', `function ${fn.name} returns a record without a column list`);
+    }
+    const source = from ? `(select _f.*${from}, lateral ${call} _f)` : `(select _f.* from ${call} _f)`;
+    const table = catalog.table(fn.returnType);
+    const rel: Relation = { name: fn.name, sql: source, table };
+    const alias = b.alias();
+    const rows = b.rows(rel, alias, parsed.select, '', []);
+    const asObject = single || !fn.returnsSet;
+    const bodyExpr = asObject ? `(json_agg(_j) -> 0)::text` : `coalesce(json_agg(_j), '[]'::json)::text`;
+    const countExpr = prefer.count ? `(select count(*) from ${rel.sql} ${alias}${rows.where.length ? ` where ${rows.where.join(' and ')}` : ''})::int` : 'null::int';
+    const r = await run(id, `select ${bodyExpr} as body, count(_j)::int as n, ${countExpr} as total from (${rows.sql}) _j`, b.params.values);
+    const [body, n, total] = r.rows[0];
+    if (single && Number(n) !== 1) throw singleError(Number(n));
+    return { body: body ?? 'null', n: Number(n), total: int(total), offset: parsed.paths.get('')?.offset ?? 0 };
   }
 
   // ----- routing -----------------------------------------------------------
@@ -388,5 +381,10 @@ export function createRest(ctx: BackendContext): RestApi {
     throw parseError(`Unsupported HTTP method: ${method}`);
   }
 
-  return { handle, refresh: () => catalog.refresh(), catalog };
+  async function refresh(): Promise<void> {
+    await catalog.refresh();
+    ctx.db.forgetStatements();
+  }
+
+  return { handle, refresh, catalog };
 }
