@@ -63,11 +63,13 @@ describe('AuthService against the local backend', () => {
     expect(await auth.getUserRole()).toBe('Dono');
   });
 
-  it('never grants the administrator role from sign-up metadata', async () => {
-    const { auth } = await freshService();
+  it('never grants the administrator role from the client', async () => {
+    const { auth, client } = await freshService();
     const address = email();
     await auth.signUpWithEmailPassword({ email: address, password: 'segredo1', name: 'Eva Mal', phone: '(11) 98765-4321', uf: 'SP', role: 'admin' });
-    await auth.signInWithEmailPassword(address, 'segredo1');
+    const { user } = await auth.signInWithEmailPassword(address, 'segredo1');
+    expect(await auth.getUserRole()).not.toBe('admin');
+    await client.from('profiles').update({ role: 'admin' }).eq('id', user!.id);
     expect(await auth.getUserRole()).not.toBe('admin');
   });
 
