@@ -360,3 +360,32 @@ describe('get_platform_global_configs', () => {
     expect(data).toEqual({ app_update_config: { id: 'v2', news: 'Novidades', is_mandatory: false } });
   });
 });
+
+describe('figures the backend keeps as the merchant works', () => {
+  it('a payment marked paid raises the customer spending and tells the merchant', async () => {
+    const { error } = await a.client.from('orders').update({ payment_status: 'paid' }).eq('id', ids.o3);
+    expect(error).toBeNull();
+    const { data: ana } = await a.client.from('store_customers').select('total_spent, total_orders_count, last_order_amount').eq('auth_user_id', C1).single();
+    expect(ana).toEqual({ total_spent: 210, total_orders_count: 2, last_order_amount: 60 });
+    const { data: notes } = await a.client.from('notifications').select('type, reference_id, is_read').eq('type', 'payment_approved');
+    expect(notes).toEqual([{ type: 'payment_approved', reference_id: ids.o3, is_read: false }]);
+  });
+
+  it('a cancelled order leaves the customer figures', async () => {
+    await a.client.from('orders').update({ status: 'cancelled' }).eq('id', ids.o3);
+    const { data: ana } = await a.client.from('store_customers').select('total_spent, total_orders_count, last_order_amount').eq('auth_user_id', C1).single();
+    expect(ana).toEqual({ total_spent: 150, total_orders_count: 1, last_order_amount: 150 });
+  });
+
+  it('stock falling into the low range tells the merchant once', async () => {
+    await a.client.from('products').update({ stock_qty: 4 }).eq('id', ids['Calça']);
+    await a.client.from('products').update({ stock_qty: 2 }).eq('id', ids['Calça']);
+    const { data } = await a.client.from('notifications').select('reference_id').eq('type', 'low_stock');
+    expect(data).toEqual([{ reference_id: ids['Calça'] }]);
+  });
+
+  it('every order of the fixture told the merchant', async () => {
+    const { count } = await a.client.from('notifications').select('*', { count: 'exact', head: true }).eq('type', 'new_order');
+    expect(count).toBe(6);
+  });
+});
