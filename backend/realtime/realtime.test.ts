@@ -95,8 +95,9 @@ async function subscribe(
   filter: string | undefined,
   event: '*' | 'INSERT' | 'UPDATE' | 'DELETE' = '*',
   table = 'fx_rt_orders',
-): Promise<{ inbox: Inbox; status: string; error?: Error }> {
+): Promise<{ inbox: Inbox; status: string; error?: Error; statuses: string[] }> {
   const inbox = new Inbox();
+  const statuses: string[] = [];
   const channel = c.channel(`public:${table}:${randomUUID()}`);
   inbox.channel = channel;
   const { status, error } = await new Promise<{ status: string; error?: Error }>((resolve) => {
@@ -107,10 +108,11 @@ async function subscribe(
         (p: Payload) => inbox.push(p),
       )
       .subscribe((s: string, err?: Error) => {
+        statuses.push(s);
         if (s !== 'CLOSED') resolve({ status: s, error: err });
       });
   });
-  return { inbox, status, error };
+  return { inbox, status, error, statuses };
 }
 
 async function insert(row: Partial<Row> & { store_id: string; owner: string }): Promise<Row> {
@@ -255,6 +257,16 @@ describe('refused subscriptions', () => {
     const sub = await subscribe(c, undefined);
     expect(sub.status).toBe('CHANNEL_ERROR');
     expect(sub.error?.message).toMatch(/InvalidJWTToken/);
+    await c.removeAllChannels();
+  });
+
+  it('closes a channel whose refreshed token is expired', async () => {
+    const c = client();
+    await c.realtime.setAuth(alice.token);
+    const sub = await subscribe(c, undefined, 'INSERT');
+    expect(sub.status).toBe('SUBSCRIBED');
+    await c.realtime.setAuth(await signed({ sub: alice.id, role: 'authenticated' }, Math.floor(Date.now() / 1000) - 5));
+    await sub.inbox.until(() => sub.statuses.includes('CLOSED'), 'close');
     await c.removeAllChannels();
   });
 

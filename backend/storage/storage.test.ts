@@ -177,6 +177,16 @@ describe('upload and public read', () => {
     const got = await fetch(alice.client.storage.from('fx-pub').getPublicUrl(name).data.publicUrl);
     expect(Buffer.from(await got.arrayBuffer()).equals(second)).toBe(true);
     expect(storedBlobs()).toBe(blobs); // the replaced version's bytes are gone
+
+    const third = await png(7, 7);
+    const update = await alice.client.storage.from('fx-pub').update(name, third, { contentType: 'image/png' }); // PUT
+    expect(update.error).toBeNull();
+    const after = await fetch(alice.client.storage.from('fx-pub').getPublicUrl(name).data.publicUrl);
+    expect(Buffer.from(await after.arrayBuffer()).equals(third)).toBe(true);
+    expect(storedBlobs()).toBe(blobs);
+
+    const byBob = await bob.client.storage.from('fx-pub').upload(name, first, { contentType: 'image/png', upsert: true });
+    expect(byBob.error).toMatchObject({ statusCode: '403' });
   });
 
   it('keeps private buckets off the public URL but lets the owner download', async () => {
