@@ -707,13 +707,16 @@ begin
     end if;
   end loop;
 
-  v_attrs := case when jsonb_typeof(d -> 'specific_attributes') = 'object'
-                  then d -> 'specific_attributes' else '{}'::jsonb end;
-  if d ? 'gallery' and jsonb_typeof(d -> 'gallery') <> 'null' then
-    v_attrs := jsonb_set(v_attrs, '{gallery}', d -> 'gallery');
+  -- a map without specific_attributes (and without a gallery) keeps the stored ones
+  if d ? 'specific_attributes' or (d ? 'gallery' and jsonb_typeof(d -> 'gallery') <> 'null') then
+    v_attrs := case when jsonb_typeof(d -> 'specific_attributes') = 'object'
+                    then d -> 'specific_attributes' else '{}'::jsonb end;
+    if d ? 'gallery' and jsonb_typeof(d -> 'gallery') <> 'null' then
+      v_attrs := jsonb_set(v_attrs, '{gallery}', d -> 'gallery');
+    end if;
+    d := jsonb_set(d, '{specific_attributes}', v_attrs);
   end if;
-  d := jsonb_set(d - 'gallery' - 'variations' - 'product_variations', '{specific_attributes}', v_attrs);
-  return d;
+  return d - 'gallery' - 'variations' - 'product_variations';
 end;
 $$;
 

@@ -309,6 +309,7 @@ describe('upsert_product_full', () => {
     });
     expect(updated.id).toBe(saved.id);
     expect(updated).toMatchObject({ name: 'Vestido Midi Linho', price: 199.9, category: 'Vestidos', sequence_id: 4 });
+    expect(updated.specific_attributes).toMatchObject({ featured: true, gallery: ['g1.png'] }); // not sent: kept
     expect(updated.product_variations.map((v) => [v.name, v.price, v.stock_qty])).toEqual([
       ['M', 15, 3],
       ['G', 20, 2],
