@@ -149,49 +149,58 @@ export function CategoryOptionsSheet({ name }: CategoryOptionsProps) {
 export function QuickEditSheet(props: QuickEditProps) {
   const state = useScreenState((context) => new QuickEditSheetState(context, props));
   return (
-    <IonContent className="ion-padding">
-      <h3 style={{ fontWeight: 800, margin: '12px 0 4px', fontSize: 18 }}>{props.title}</h3>
-      <div style={{ color: '#64748B', marginBottom: 16 }}>{props.subtitle}</div>
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          void state.submit();
-        }}
-      >
-        <IonInput
-          data-testid="quick-edit-field"
-          fill="solid"
-          autoFocus
-          inputmode={props.keyboard}
-          value={state.text}
-          onIonInput={(event) => state.setText(String(event.detail.value ?? ''))}
-          style={{ '--background': '#F1F5F9', borderRadius: 12 } as CSSProperties}
+    <IonContent>
+      <div style={{ padding: '12px 20px 24px' }}>
+        <h3 style={{ fontWeight: 800, margin: '12px 0 4px', fontSize: 18 }}>{props.title}</h3>
+        <div style={{ color: '#64748B', marginBottom: 16 }}>{props.subtitle}</div>
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            void state.submit();
+          }}
         >
-          <IonIcon
-            slot="start"
-            icon={props.title.includes('Preço') ? cashOutline : cubeOutline}
-            aria-hidden
-          />
-        </IonInput>
-        {state.message ? (
-          <div
-            role="alert"
-            data-testid="quick-edit-message"
-            style={{ color: STOCK_RED, fontSize: 13, marginTop: 8 }}
+          <IonInput
+            data-testid="quick-edit-field"
+            fill="solid"
+            autoFocus
+            inputmode={props.keyboard}
+            value={state.text}
+            onIonInput={(event) => state.setText(String(event.detail.value ?? ''))}
+            style={{ '--background': '#F1F5F9', borderRadius: 12 } as CSSProperties}
           >
-            {state.message}
-          </div>
-        ) : null}
-        <IonButton
-          type="submit"
-          expand="block"
-          disabled={state.saving}
-          style={{ marginTop: 16, '--background': CATALOG_BLUE } as CSSProperties}
-          data-testid="quick-edit-save"
-        >
-          {state.saving ? <IonSpinner name="crescent" /> : 'Salvar Alteração'}
-        </IonButton>
-      </form>
+            <IonIcon
+              slot="start"
+              icon={props.title.includes('Preço') ? cashOutline : cubeOutline}
+              aria-hidden
+            />
+          </IonInput>
+          {state.message ? (
+            <div
+              role="alert"
+              data-testid="quick-edit-message"
+              style={{ color: STOCK_RED, fontSize: 13, marginTop: 8 }}
+            >
+              {state.message}
+            </div>
+          ) : null}
+          <IonButton
+            type="submit"
+            expand="block"
+            disabled={state.saving}
+            style={
+              {
+                marginTop: 16,
+                textTransform: 'none',
+                '--background': CATALOG_BLUE,
+                '--border-radius': '14px',
+              } as CSSProperties
+            }
+            data-testid="quick-edit-save"
+          >
+            {state.saving ? <IonSpinner name="crescent" /> : 'Salvar Alteração'}
+          </IonButton>
+        </form>
+      </div>
     </IonContent>
   );
 }

@@ -184,7 +184,14 @@ function Header({ state, onSort }: { state: MeuCatalogoContentState; onSort: () 
         <IonButton
           data-testid="catalog-add"
           size="small"
-          style={{ '--background': CATALOG_BLUE, '--border-radius': '12px' } as CSSProperties}
+          style={
+            {
+              textTransform: 'none',
+              fontWeight: 700,
+              '--background': CATALOG_BLUE,
+              '--border-radius': '12px',
+            } as CSSProperties
+          }
           onClick={() => void state.showAddProductModal()}
         >
           <IonIcon slot="start" icon={addOutline} />
@@ -194,7 +201,7 @@ function Header({ state, onSort }: { state: MeuCatalogoContentState; onSort: () 
           data-testid="catalog-new-category"
           fill="clear"
           size="small"
-          style={{ '--color': CATALOG_BLUE } as CSSProperties}
+          style={{ textTransform: 'none', fontWeight: 600, '--color': CATALOG_BLUE } as CSSProperties}
           onClick={() => void state.showAddCategoryModal()}
         >
           <IonIcon slot="start" icon={addCircleOutline} />
