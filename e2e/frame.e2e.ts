@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import { canWriteAsBackend, insertPendingOrder, signInAsDemoMerchant, stackIs } from './helpers/frame';
 
-const pane = (page: Page, id: number) => page.locator(`[data-pane="${id}"]`);
+/** The pane of `id` while it is the one shown. */
+const pane = (page: Page, id: number) => page.locator(`[data-pane="${id}"][data-shown="true"]`);
 const drawerEntry = (page: Page, id: number) => page.getByTestId('app-drawer').locator(`[data-menu-id="${id}"]`);
 const barItem = (page: Page, id: number) => page.locator(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`);
 
@@ -24,7 +25,7 @@ describe('the merchant frame', () => {
     await drawerEntry(page, 6).click();
     await pane(page, 6).waitFor({ state: 'visible' });
     await page.getByTestId('app-drawer').waitFor({ state: 'hidden' });
-    expect(await pane(page, 0).isVisible()).toBe(false);
+    expect(await pane(page, 0).count()).toBe(0);
 
     // The bottom bar and the raised centre button.
     await barItem(page, 9).click();

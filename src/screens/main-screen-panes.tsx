@@ -4,7 +4,7 @@
 // when the frame first builds its panes; a pane whose module is not part of
 // the app yet is drawn as a placeholder with its title. All panes stay mounted
 // while the frame is open; only the selected one is displayed.
-import { lazy, memo, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, memo, Suspense, type ComponentType, type CSSProperties, type LazyExoticComponent } from 'react';
 import { tr, type Texts } from '../l10n/app-localizations';
 import { PlaceholderContent } from './contents/placeholder-content';
 import { MenuId, PANE_ORDER, type MenuIdValue, type OnNavigate } from './main-screen-menu';
@@ -122,6 +122,11 @@ export interface PaneStackProps {
   readonly businessType: string;
 }
 
+// A hidden pane keeps its layout (content-visibility: hidden skips drawing it
+// but not its rendering state), so showing it again is only a repaint.
+const SHOWN_STYLE: CSSProperties = { position: 'absolute', inset: 0, contain: 'strict', zIndex: 1 };
+const HIDDEN_STYLE: CSSProperties = { ...SHOWN_STYLE, zIndex: 0, contentVisibility: 'hidden', pointerEvents: 'none' };
+
 /** Every pane, in creation order; only `shown` is displayed. */
 export const PaneStack = memo(function PaneStack({ shown, onNavigate, ordersStatus, catalogFilter, businessType }: PaneStackProps) {
   return (
@@ -131,7 +136,8 @@ export const PaneStack = memo(function PaneStack({ shown, onNavigate, ordersStat
           key={id}
           data-pane={id}
           aria-hidden={id !== shown}
-          style={{ position: 'absolute', inset: 0, display: id === shown ? 'block' : 'none', contain: 'strict' }}
+          data-shown={id === shown}
+          style={id === shown ? SHOWN_STYLE : HIDDEN_STYLE}
         >
           <PaneBody
             id={id}

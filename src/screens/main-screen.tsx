@@ -133,6 +133,8 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
 
   const onBottomItemTapped = useCallback((id: number) => state.onBottomItemTapped(id), [state]);
   const onCentreTapped = useCallback(() => state.onItemTapped(MenuId.dashboard), [state]);
+  const onDrawerItemTapped = useCallback((id: number) => state.onItemTapped(id), [state]);
+  const onSignOut = useCallback(() => state.signOut(), [state]);
   // A choice made while the drawer is still sliding in closes it once it is in.
   const closeDrawer = useCallback(() => {
     const element = menu.current;
@@ -158,13 +160,13 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
         <AppDrawer
           selectedIndex={state.selectedIndex}
           pendingOrdersCount={state.pendingOrdersCount}
-          onItemTapped={(id) => state.onItemTapped(id)}
+          onItemTapped={onDrawerItemTapped}
           userName={user.name}
           userEmail={user.email}
           avatarUrl={user.avatarUrl}
           businessType={state.businessType}
           localizations={l10n}
-          onSignOut={() => state.signOut()}
+          onSignOut={onSignOut}
           onClose={closeDrawer}
         />
       </IonMenu>

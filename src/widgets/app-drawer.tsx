@@ -3,7 +3,7 @@
 // anew with the current selection, count and business type.
 import '@fontsource/cormorant-garamond/400-italic.css';
 import '@fontsource/cormorant-garamond/700.css';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   bagHandleOutline,
   barChartOutline,
@@ -163,7 +163,7 @@ function Avatar({ url }: { url: string | null }) {
   );
 }
 
-export function AppDrawer(props: AppDrawerProps) {
+export const AppDrawer = memo(function AppDrawer(props: AppDrawerProps) {
   const { localizations: l10n } = props;
   const { management, other } = entries(l10n, props.businessType);
   const [signingOut, setSigningOut] = useState(false);
@@ -244,4 +244,4 @@ export function AppDrawer(props: AppDrawerProps) {
       </div>
     </div>
   );
-}
+});

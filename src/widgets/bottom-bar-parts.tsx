@@ -2,9 +2,24 @@
 // gradient and the red count badge.
 import type { CSSProperties, ReactNode } from 'react';
 
-/** An ionicons icon (its SVG data URL) filled with `gradient` wherever the icon is drawn. */
+// ionicons draw their outline icons with strokes styled from the toolkit's CSS;
+// as a mask image the SVG stands alone, so it gets those few rules inline.
+const ICON_RULES = '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+const masks = new Map<string, string>();
+
+function maskOf(icon: string): string {
+  let mask = masks.get(icon);
+  if (!mask) {
+    const styled = icon.replace(/(<svg[^>]*>)/, `$1${ICON_RULES}`);
+    mask = `url("${styled.replace(/"/g, "'")}") center / contain no-repeat`;
+    masks.set(icon, mask);
+  }
+  return mask;
+}
+
+/** An ionicons icon (its SVG data URL) filled with `gradient` (or a colour) wherever the icon is drawn. */
 export function GradientIcon({ icon, size, gradient, style }: { icon: string; size: number; gradient: string; style?: CSSProperties }) {
-  const mask = `url("${icon}") center / contain no-repeat`;
+  const mask = maskOf(icon);
   return (
     <span
       aria-hidden
