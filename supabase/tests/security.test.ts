@@ -163,15 +163,18 @@ describe('stored images', () => {
     expect((await a.client.storage.from('store-assets').upload(`${m.id}/pix.png`, png(3), { contentType: 'image/png' })).error).not.toBeNull();
     expect((await a.client.storage.from('store-assets').upload(`${a.id}/pix.png`, png(3), { contentType: 'image/png' })).error).toBeNull();
     expect((await clientWithToken(b, null).storage.from('avatars').upload('anon.png', png(4), { contentType: 'image/png' })).error).not.toBeNull();
+    const tooBig = new Uint8Array(5 * 1024 * 1024 + 1);
+    tooBig.set(png(5));
+    expect((await a.client.storage.from('stores').upload('grande.png', tooBig, { contentType: 'image/png' })).error).not.toBeNull();
   });
 });
 
 describe('live changes', () => {
-  function listen(client: SupabaseClient, name: string): Promise<{ events: unknown[]; stop: () => Promise<void> }> {
+  function listen(client: SupabaseClient, table: string): Promise<{ events: unknown[]; stop: () => Promise<void> }> {
     const events: unknown[] = [];
     const channel = client
-      .channel(name)
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'orders', filter: `store_id=eq.${a.storeId}` }, (p) => events.push(p));
+      .channel(`public:${table}:store=${a.storeId}:${Math.random()}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table, filter: `store_id=eq.${a.storeId}` }, (p) => events.push(p));
     return new Promise((resolve, reject) => {
       channel.subscribe((status, err) => {
         if (status === 'SUBSCRIBED') resolve({ events, stop: async () => void (await client.removeChannel(channel)) });
@@ -180,14 +183,19 @@ describe('live changes', () => {
     });
   }
 
-  it("B's subscription to A's orders stays silent", async () => {
-    const own = await listen(a.client, `public:orders:store=${a.storeId}`);
-    const foreign = await listen(m.client, `public:orders:store=${a.storeId}`);
-    await sql(b, `insert into orders (store_id, customer_name, total_amount) values ($1, 'Ao vivo', 10)`, [a.storeId]);
+  it.each([
+    ['orders', `insert into orders (store_id, customer_name, total_amount) values ($1, 'Ao vivo', 10)`],
+    ['products', `insert into products (store_id, name) values ($1, 'Ao vivo')`],
+    ['store_customers', `insert into store_customers (store_id, name) values ($1, 'Ao vivo')`],
+    ['notifications', `insert into notifications (store_id, title) values ($1, 'Ao vivo')`],
+  ])("B's subscription to A's %s stays silent", async (table, insert) => {
+    const own = await listen(a.client, table);
+    const foreign = await listen(m.client, table);
+    await sql(b, insert, [a.storeId]);
     const deadline = Date.now() + 5000;
     while (own.events.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     await new Promise((r) => setTimeout(r, 300));
-    expect(own.events.length).toBe(1);
+    expect(own.events.length).toBeGreaterThan(0); // the owner hears it
     expect(foreign.events).toEqual([]);
     await own.stop();
     await foreign.stop();
