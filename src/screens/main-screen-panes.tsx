@@ -95,6 +95,20 @@ function paneView(id: MenuIdValue): LazyExoticComponent<ComponentType<PaneProps>
   return view;
 }
 
+/** What a pane is constructed with: the dashboard its callback, the orders their status, the catalog its filter, the rest nothing. */
+export function paneProps(id: MenuIdValue, given: PaneProps): PaneProps {
+  switch (id) {
+    case MenuId.dashboard:
+      return { onNavigate: given.onNavigate };
+    case MenuId.orders:
+      return { initialStatus: given.initialStatus ?? null };
+    case MenuId.catalog:
+      return { initialFilter: given.initialFilter ?? null };
+    default:
+      return {};
+  }
+}
+
 interface PaneBodyProps extends PaneProps {
   readonly id: MenuIdValue;
   /** Not read here: a change rebuilds the pane so its labels follow the business type. */
@@ -105,8 +119,7 @@ interface PaneBodyProps extends PaneProps {
 // containers and nothing inside them.
 const PaneBody = memo(function PaneBody({ id, onNavigate, initialStatus, initialFilter }: PaneBodyProps) {
   const View = paneView(id);
-  const props: PaneProps =
-    id === MenuId.dashboard ? { onNavigate } : id === MenuId.orders ? { initialStatus } : id === MenuId.catalog ? { initialFilter } : {};
+  const props = paneProps(id, { onNavigate, initialStatus, initialFilter });
   return (
     <Suspense fallback={null}>
       <View {...props} />

@@ -266,6 +266,18 @@ describe('verification notice', () => {
   });
 });
 
+describe('verification notice, confirmed elsewhere', () => {
+  it('is evaluated again when the session brings a refreshed user', async () => {
+    const { state, emitAuth, unblock } = setup({ blocked: true });
+    state.start();
+    await settle();
+    unblock();
+    emitAuth('TOKEN_REFRESHED');
+    await settle();
+    expect([state.verification, state.panesCreated]).toEqual(['clear', true]);
+  });
+});
+
 describe('sign-out', () => {
   it.each([
     ['the drawer or the notice', (s: ReturnType<typeof setup>) => s.state.signOut()],

@@ -279,8 +279,13 @@ export class MainScreenState extends ScreenState {
   private initAuthListener(): void {
     const unsubscribe = this.deps.authEvents((event) => {
       if (!this.mounted) return;
-      if (event === 'SIGNED_OUT') this.leaveToSignIn();
-      else if (event === 'USER_UPDATED') void this.loadUser();
+      if (event === 'SIGNED_OUT') {
+        this.leaveToSignIn();
+      } else if (event === 'USER_UPDATED' || event === 'TOKEN_REFRESHED') {
+        // A confirmed e-mail arrives with a refreshed user.
+        void this.loadUser();
+        if (this.verification === 'blocked') void this.checkVerification();
+      }
     });
     this.onDispose(unsubscribe);
   }

@@ -1,6 +1,7 @@
 // The bell of the frame's header with its unread badge, and the panel it opens:
 // the three newest notifications, "Marcar como lidas" and "Ver todas".
 import { IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
 import { bagHandleOutline, card, close, cubeOutline, notificationsOutline, personAdd, personAddOutline } from 'ionicons/icons';
 import { tr, type AppLocalizations } from '../l10n/app-localizations';
 import type { NotificationModel } from '../models/support-records';
@@ -90,6 +91,14 @@ export interface NotificationPanelProps {
 export function NotificationPanel({ items, localizations: l10n, markingAll, onMarkAll, onViewAll, onClose }: NotificationPanelProps) {
   const now = new Date();
   const title = tr(l10n, { pt: 'Notificações', fr: 'Notifications', es: 'Notificaciones', en: 'Notifications' });
+  // The Android back button closes the panel before it pops any page.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(100, onClose);
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [onClose]);
   return (
     <div style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
       <style>{PANEL_CSS}</style>
