@@ -15,8 +15,10 @@ if (!container) throw new Error('Elemento raiz não encontrado');
 const root = createRoot(container);
 
 async function boot(): Promise<void> {
+  performance.mark?.('startup-begin');
   try {
     await startUp();
+    performance.mark?.('startup-done');
   } catch (error) {
     console.error('Erro ao abrir o banco de dados local: ', error);
     root.render(<StartupErrorPage error={error} onRetry={boot} />);

@@ -21,10 +21,12 @@ export const appStartupSteps: StartupSteps = {
 export async function startUp(steps: StartupSteps = appStartupSteps): Promise<void> {
   const log = steps.log ?? ((line, error) => console.error(line, error));
   steps.createBackendClient();
+  globalThis.performance?.mark?.('startup-client');
   try {
     await steps.initializePush();
   } catch (error) {
     log('Erro ao iniciar as notificações push: ', error);
   }
+  globalThis.performance?.mark?.('startup-push');
   await steps.openCache();
 }

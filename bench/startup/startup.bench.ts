@@ -1,5 +1,6 @@
 // Start-up in Chromium with the CPU slowed four times: time to the splash's
-// first frame, time from the splash decision to the merchant frame's first
+// first frame (on the first launch, which creates the local database, and on
+// later launches), time from the splash decision to the merchant frame's first
 // painted frame (signed in, data cached), and the JavaScript loaded before the
 // splash shows. The app is built against the local backend with demo data.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -86,6 +87,23 @@ export async function run(): Promise<Figure[]> {
       await context.close();
     }
 
+    // Returning visits: the local database already exists.
+    const returning: number[] = [];
+    {
+      const context = await browser.newContext(viewport);
+      const first = await context.newPage();
+      await first.goto(appUrl);
+      await first.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+      await first.close();
+      for (let i = 0; i < RUNS; i++) {
+        const page = await throttledPage(context);
+        await page.goto(appUrl);
+        returning.push(await markTime(page, 'splash-first-frame'));
+        await page.close();
+      }
+      await context.close();
+    }
+
     // Signed-in merchant: sign in once, let the frame fill the cache, then restart.
     const merchant = (backend.seedSummary as { signIns?: { role: string; email: string; password: string }[] } | undefined)?.signIns?.find(
       (s) => s.role === 'merchant',
@@ -114,7 +132,8 @@ export async function run(): Promise<Figure[]> {
     await context.close();
 
     return [
-      { name: 'startup.splash_first_frame_4x_cpu', value: median(splash), unit: 'ms' },
+      { name: 'startup.splash_first_frame_first_launch_4x_cpu', value: median(splash), unit: 'ms' },
+      { name: 'startup.splash_first_frame_4x_cpu', value: median(returning), unit: 'ms' },
       { name: 'startup.decision_to_main_paint_4x_cpu', value: median(toMain), unit: 'ms' },
       { name: 'startup.js_before_splash_gzip', value: initialJsKb(dist), unit: 'KB' },
     ];
