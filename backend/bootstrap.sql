@@ -229,3 +229,6 @@ create table if not exists supabase_migrations.schema_migrations (
   statements text[],
   inserted_at timestamptz not null default now()
 );
+
+-- which version of this file the database has had
+create table if not exists supabase_migrations.backend_bootstrap (hash text not null);

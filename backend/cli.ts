@@ -65,9 +65,9 @@ async function main(): Promise<void> {
   }
   const backend = await startBackend(opts);
   console.log(`Backend ready: ${backend.url}`);
-  console.log(`Publishable key: ${backend.publishableKey}`);
   const summary = backend.seedSummary as SeedSummary | null | undefined;
   for (const s of summary?.signIns ?? []) console.log(`Demo sign-in (${s.role}): ${s.email} / ${s.password}`);
+  console.log(`Publishable key: ${backend.publishableKey}`);
   console.log(`Dev mailbox: ${backend.url}/_dev/mail`);
   const stop = (): void => {
     backend.stop().then(

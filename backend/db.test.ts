@@ -82,6 +82,33 @@ describe('Database', () => {
     expect(await hashPassword('x')).not.toBe(await hashPassword('x'));
   });
 
+  it('runs one statement as an identity in one exchange, rolling back when the check refuses', async () => {
+    const who = await db.runAs(as(userA), 'select current_user::text as u, auth.uid()::text as id, $1::text as v', ['x']);
+    expect(who).toMatchObject({ fields: ['u', 'id', 'v'], rows: [['authenticated', userA, 'x']] });
+    const ins = await db.runAs(as(userA), `insert into notes (body) values ($1), ($2)`, ['r1', 'r2']);
+    expect(ins.affected).toBe(2);
+    await expect(
+      db.runAs(as(userA), `insert into notes (body) values ($1) returning body`, ['r3'], (r) => {
+        if (r.rows.length === 1) throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    await expect(db.runAs(as(userA), 'select nonsense from nowhere', [])).rejects.toMatchObject({ code: '42P01' });
+    const bodies = await db.runAs(as(userA), 'select body from notes where body like $1 order by body', ['r%']);
+    expect(bodies.rows).toEqual([['r1'], ['r2']]);
+    // the connection is left clean for the next caller
+    expect((await db.asAdmin((tx) => tx.query<{ u: string }>('select current_user::text as u'))).rows[0].u).toBe('postgres');
+  });
+
+  it('re-plans a kept statement whose table changed shape', async () => {
+    await db.asAdmin((tx) => tx.exec(`create table public.shapes (id int primary key); insert into public.shapes values (1); grant all on public.shapes to authenticated;`));
+    const sql = 'select row_to_json(s)::text from public.shapes s';
+    expect((await db.runAs(as(userA), sql, [])).rows).toEqual([['{"id":1}']]);
+    expect((await db.runAs(as(userA), 'select s.* from public.shapes s', [])).rows).toEqual([['1']]);
+    await db.asAdmin((tx) => tx.exec(`alter table public.shapes add column label text default 'x'`));
+    expect((await db.runAs(as(userA), 'select s.* from public.shapes s', [])).rows).toEqual([['1', 'x']]);
+    expect((await db.runAs(as(userA), sql, [])).rows).toEqual([['{"id":1,"label":"x"}']]);
+  });
+
   it('has the storage schema, the publication and a reopenable data directory', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'backend-db-'));
     try {

@@ -2,6 +2,7 @@
 // transaction as one of the API roles, with the caller's JWT claims set the way
 // the hosted API sets them, so row-level security decides what it may touch.
 
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { PGlite, protocol, type Transaction } from '@electric-sql/pglite';
 
@@ -56,7 +57,20 @@ export class Database {
   /** Opens (or creates) the database; no dataDir means in memory. */
   static async open(opts: { dataDir?: string | null }): Promise<Database> {
     const pg = opts.dataDir ? await PGlite.create(opts.dataDir) : await PGlite.create();
-    await pg.exec(bootstrap());
+    // a data directory that already has this bootstrap skips it (it is the slow part of a start)
+    const sql = bootstrap();
+    const hash = createHash('sha256').update(sql).digest('hex');
+    const marker = await pg.query<{ ok: boolean }>(`select to_regclass('supabase_migrations.backend_bootstrap') is not null as ok`);
+    const done = marker.rows[0]?.ok
+      ? (await pg.query<{ hash: string }>('select hash from supabase_migrations.backend_bootstrap limit 1')).rows[0]?.hash
+      : undefined;
+    if (done !== hash) {
+      await pg.transaction(async (tx) => {
+        await tx.exec(sql);
+        await tx.query('delete from supabase_migrations.backend_bootstrap');
+        await tx.query('insert into supabase_migrations.backend_bootstrap (hash) values ($1)', [hash]);
+      });
+    }
     return new Database(pg);
   }
 

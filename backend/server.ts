@@ -91,6 +91,9 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     demoPassword: process.env.BACKEND_DEMO_PASSWORD,
     adminPassword: process.env.BACKEND_ADMIN_PASSWORD,
   });
+  // the storage and realtime modules load while the database starts
+  const edgeLoading = loadEdge();
+  edgeLoading.catch(() => undefined);
   const db = await Database.open({ dataDir: dataDir ? join(dataDir, 'pg') : null });
   try {
     await applyMigrations(db, opts.migrationsDir ?? join(PROJECT_ROOT, 'supabase', 'migrations'));
@@ -129,7 +132,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
       mailbox,
       autoconfirm: opts.autoconfirm ?? process.env.BACKEND_AUTOCONFIRM !== 'false',
     });
-    const edge = await loadEdge();
+    const edge = await edgeLoading;
 
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       const u = new URL(req.url ?? '/', 'http://localhost');
