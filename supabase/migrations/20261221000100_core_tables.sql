@@ -265,7 +265,8 @@ create table public.store_customers (
 );
 create unique index store_customers_store_auth_uidx on public.store_customers (store_id, auth_user_id);
 create index store_customers_store_phone_idx on public.store_customers (store_id, phone);
-create index store_customers_store_segment_idx on public.store_customers (store_id, segment_tag, last_order_at desc);
+-- segments start from the time since the last order (or since sign-up)
+create index store_customers_store_segment_idx on public.store_customers (store_id, (coalesce(last_order_at, created_at)));
 create index store_customers_store_recent_idx on public.store_customers (store_id, last_order_at desc nulls last, id);
 create index store_customers_store_spent_idx on public.store_customers (store_id, total_spent desc, id);
 create index store_customers_store_orders_idx on public.store_customers (store_id, total_orders_count desc, id);

@@ -233,37 +233,10 @@ $$;
 -- customers
 -- ---------------------------------------------------------------------------
 
--- Segments move with time (new -> regular, -> at_risk -> lost); bring the
--- stored tags of a store up to date. Only drifted rows are touched.
-create or replace function public.refresh_customer_segments(p_store_id uuid)
-returns void
-language plpgsql
-security definer
-set search_path = ''
-as $$
-begin
-  -- API callers only for their own store
-  if coalesce(current_setting('role', true), '') in ('anon', 'authenticated')
-     and not exists (select 1 from public.stores s
-                      where s.id = p_store_id and s.owner_id = auth.uid()) then
-    return;
-  end if;
-  update public.store_customers c
-     set segment_tag = public.customer_segment(
-           c.total_spent, c.total_orders_count, c.last_order_at, c.created_at, now())
-   where c.store_id = p_store_id
-     and (   (c.segment_tag not in ('at_risk', 'lost')
-              and coalesce(c.last_order_at, c.created_at) < now() - interval '45 days')
-          or (c.segment_tag = 'at_risk'
-              and coalesce(c.last_order_at, c.created_at) < now() - interval '90 days')
-          or (c.segment_tag = 'new' and c.created_at < now() - interval '30 days'))
-     and c.segment_tag is distinct from public.customer_segment(
-           c.total_spent, c.total_orders_count, c.last_order_at, c.created_at, now());
-end;
-$$;
-revoke execute on function public.refresh_customer_segments(uuid) from public, anon;
-grant execute on function public.refresh_customer_segments(uuid) to authenticated, service_role;
-
+-- Segments move with time, so they are worked out at the moment of the
+-- report (the stored segment_tag is the one of the customer's last change).
+-- Each segment is written out as conditions on the figures, the same as
+-- customer_segment(), so that the store's indexes can serve them.
 create or replace function public.get_customers_report_v2(
   p_store_id uuid,
   p_search_term text default null,
@@ -273,13 +246,15 @@ create or replace function public.get_customers_report_v2(
   p_offset integer default 0)
 returns jsonb
 language plpgsql
+stable
 set search_path = ''
 as $$
 declare
   v_limit integer := least(greatest(coalesce(p_limit, 20), 1), 100);
   v_offset integer := greatest(coalesce(p_offset, 0), 0);
   v_pattern text := public.like_contains(p_search_term);
-  v_segment text := coalesce(nullif(btrim(p_segment), ''), 'all');
+  v_now timestamptz := now();
+  v_segment text;
   v_order text;
   v_where text;
   v_customers jsonb;
@@ -287,8 +262,18 @@ declare
   v_new integer;
 begin
   perform public.assert_store_access(p_store_id);
-  perform public.refresh_customer_segments(p_store_id);
 
+  -- allow-listed segments; $3, $4 and $5 are the moments 90, 45 and 30 days ago
+  v_segment := case coalesce(nullif(btrim(p_segment), ''), 'all')
+    when 'lost' then 'coalesce(c.last_order_at, c.created_at) < $3'
+    when 'at_risk' then 'coalesce(c.last_order_at, c.created_at) >= $3 and coalesce(c.last_order_at, c.created_at) < $4'
+    when 'vip' then 'coalesce(c.last_order_at, c.created_at) >= $4 and c.total_spent >= 1500'
+    when 'loyal' then 'coalesce(c.last_order_at, c.created_at) >= $4 and c.total_spent < 1500 and c.total_orders_count >= 3'
+    when 'new' then 'coalesce(c.last_order_at, c.created_at) >= $4 and c.total_spent < 1500 and c.total_orders_count < 3 and c.created_at >= $5'
+    when 'regular' then 'coalesce(c.last_order_at, c.created_at) >= $4 and c.total_spent < 1500 and c.total_orders_count < 3 and c.created_at < $5'
+    when 'all' then 'true'
+    else 'false'
+  end;
   -- allow-listed orderings (each backed by an index)
   v_order := case coalesce(p_sort_by, 'recent')
     when 'spent' then 'c.total_spent desc, c.id'
@@ -296,28 +281,30 @@ begin
     when 'alphabetical' then 'lower(c.name) asc nulls last, c.id'
     else 'c.last_order_at desc nulls last, c.id'
   end;
-  v_where := 'c.store_id = $1
-      and ($2 = ''all'' or c.segment_tag = $2)
-      and ($3::text is null
-           or c.name ilike $3 escape ''\''
-           or c.phone ilike $3 escape ''\''
-           or c.email ilike $3 escape ''\'')';
+  v_where := format(
+    'c.store_id = $1 and (%s)
+     and ($2::text is null
+          or c.name ilike $2 escape ''\'' or c.phone ilike $2 escape ''\'' or c.email ilike $2 escape ''\'')',
+    v_segment);
 
   execute format(
-    'select coalesce(jsonb_agg(to_jsonb(c) order by %2$s), ''[]''::jsonb)
+    'select coalesce(jsonb_agg(to_jsonb(c) || jsonb_build_object(''segment_tag'', public.customer_segment(
+              c.total_spent, c.total_orders_count, c.last_order_at, c.created_at, $6)) order by %2$s), ''[]''::jsonb)
        from (select c.* from public.store_customers c
-              where %1$s order by %2$s limit $4 offset $5) c',
+              where %1$s order by %2$s limit $7 offset $8) c',
     v_where, v_order)
     into v_customers
-    using p_store_id, v_segment, v_pattern, v_limit, v_offset;
+    using p_store_id, v_pattern, v_now - interval '90 days', v_now - interval '45 days',
+          v_now - interval '30 days', v_now, v_limit, v_offset;
 
   execute format('select count(*)::integer from public.store_customers c where %s', v_where)
     into v_total
-    using p_store_id, v_segment, v_pattern;
+    using p_store_id, v_pattern, v_now - interval '90 days', v_now - interval '45 days',
+          v_now - interval '30 days';
 
   select count(*)::integer into v_new
     from public.store_customers c
-   where c.store_id = p_store_id and c.created_at >= now() - interval '7 days';
+   where c.store_id = p_store_id and c.created_at >= v_now - interval '7 days';
 
   return jsonb_build_object(
     'customers', v_customers,

@@ -74,6 +74,18 @@ describe('demo seed', () => {
     expect(after.h).toBe(before.h);
   });
 
+  it('reports each segment exactly as customer_segment() tells it', async () => {
+    for (const segment of ['vip', 'loyal', 'new', 'at_risk', 'lost', 'regular']) {
+      const [r] = await sql<{ reported: number; counted: number }>(b,
+        `select (public.get_customers_report_v2($1, null, 'recent', $2, 20, 0) ->> 'total_count')::int as reported,
+                (select count(*)::int from store_customers c where c.store_id = $1 and public.customer_segment(
+                   c.total_spent, c.total_orders_count, c.last_order_at, c.created_at, now()) = $2) as counted`,
+        [storeId, segment]);
+      expect(r.reported, segment).toBe(r.counted);
+      expect(r.counted, segment).toBeGreaterThan(0);
+    }
+  });
+
   it('furnishes goals, notifications and the platform rows', async () => {
     const goals = await sql<{ status: string }>(b, `select status from store_goals where store_id = $1`, [storeId]);
     expect(goals.filter((g) => g.status === 'active')).toHaveLength(1);
