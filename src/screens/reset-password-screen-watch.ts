@@ -18,8 +18,14 @@ export const capacitorAppLinks: AppLinkSource = (listener) => {
     if (!Capacitor.isNativePlatform() || removed) return;
     const { App } = await import('@capacitor/app');
     const handle = await App.addListener('appUrlOpen', (event) => listener(event.url));
-    if (removed) void handle.remove();
-    else remove = () => void handle.remove();
+    if (removed) {
+      void handle.remove();
+      return;
+    }
+    remove = () => void handle.remove();
+    // A link that started the app arrived before the listener existed.
+    const launch = await App.getLaunchUrl();
+    if (launch?.url && !removed) listener(launch.url);
   })().catch((error) => console.error('Erro ao ouvir links do aplicativo: ', error));
   return () => {
     removed = true;

@@ -50,6 +50,8 @@ export class SecurityScreenState extends ScreenState {
   /** A switch change under way. */
   biometricBusy = false;
   user: User | null = null;
+  /** Set once the session's user has been read (the verification state is known). */
+  userLoaded = false;
   /** Changes whenever a switch move is refused, so the view redraws the toolkit's switch in place. */
   switchRevision = 0;
   /** Set once the person has moved the switch, so a late read does not move it back. */
@@ -76,6 +78,7 @@ export class SecurityScreenState extends ScreenState {
     const user = await this.auth.currentUser().catch(() => null);
     if (!this.mounted) return;
     this.user = user;
+    this.userLoaded = true;
     this.notify();
   }
 

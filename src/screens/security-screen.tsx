@@ -57,9 +57,9 @@ export function SecurityScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <Header verified={verified} />
+        {state.userLoaded && <Header verified={verified} />}
         <h3 style={{ fontSize: 12, letterSpacing: 1.2, color: '#64748B', fontWeight: 700, margin: '24px 4px 12px' }}>{'Proteção da Conta'.toUpperCase()}</h3>
-        {verified ? (
+        {!state.userLoaded ? null : verified ? (
           <SecurityCard icon={shieldCheckmark} color={green} title="Verificação de E-mail" subtitle="Sua conta está protegida e validada." />
         ) : (
           <SecurityCard
