@@ -132,6 +132,25 @@ create trigger guard_store_owner
   before update on public.stores
   for each row execute function public.guard_store_owner();
 
+-- the store's days are counted in its zone, which must be a known one
+create or replace function public.check_store_timezone()
+returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  perform now() at time zone new.timezone;
+  return new;
+exception
+  when invalid_parameter_value then
+    raise exception 'Fuso horário desconhecido: %', new.timezone using errcode = '22023';
+end;
+$$;
+
+create trigger check_store_timezone
+  before insert or update of timezone on public.stores
+  for each row execute function public.check_store_timezone();
+
 -- ---------------------------------------------------------------------------
 -- products: sequence number per store, fixed store
 -- ---------------------------------------------------------------------------

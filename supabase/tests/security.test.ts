@@ -244,6 +244,7 @@ describe('store owner', () => {
   it('cannot be changed or set to someone else by a client', async () => {
     expect((await a.client.from('stores').update({ owner_id: m.id }).eq('id', a.storeId)).error).not.toBeNull();
     expect((await a.client.from('stores').update({ name: 'Loja A+' }).eq('id', a.storeId)).error).toBeNull();
+    expect((await a.client.from('stores').update({ timezone: 'Marte/Olympus' }).eq('id', a.storeId)).error?.message).toMatch(/Fuso horário desconhecido/);
     expect((await m.client.from('stores').insert({ owner_id: a.id, name: 'Para A' })).error).not.toBeNull();
     expect((await sql<{ owner_id: string }>(b, `select owner_id from stores where id = $1`, [a.storeId]))[0].owner_id).toBe(a.id);
   });
