@@ -42,6 +42,15 @@ export function parsePrefer(header: string | undefined): Prefer {
 }
 
 const SINGLE = 'application/vnd.pgrst.object+json';
+const SERVED = ['*/*', 'application/*', 'application/json', SINGLE, 'application/vnd.pgrst.array+json'];
+
+/** JSON is all this interface answers with; other asked-for media types get 406 as hosted. */
+function checkAccept(accept: string): void {
+  if (!accept.trim()) return;
+  const types = accept.split(',').map((t) => t.split(';')[0].trim().toLowerCase());
+  if (types.some((t) => SERVED.includes(t))) return;
+  throw restError(406, 'PGRST107', `None of these media types are available: ${types.join(', ')}`);
+}
 
 function send(res: ServerResponse, status: number, body: string | null, headers: Record<string, string> = {}, head = false): void {
   const h: Record<string, string> = { ...CORS_HEADERS, ...headers };
@@ -334,7 +343,9 @@ export function createRest(ctx: BackendContext): RestApi {
     const method = (req.method ?? 'GET').toUpperCase();
     const head = method === 'HEAD';
     const prefer = parsePrefer(headerValue(req.headers, 'prefer'));
-    const single = (headerValue(req.headers, 'accept') ?? '').includes(SINGLE);
+    const accept = headerValue(req.headers, 'accept') ?? '';
+    checkAccept(accept);
+    const single = accept.includes(SINGLE);
     const appliedHeader: Record<string, string> = prefer.applied.length ? { 'Preference-Applied': prefer.applied.join(', ') } : {};
 
     let payload: unknown;

@@ -159,6 +159,13 @@ describe('REST interface', () => {
       expect(data?.map((r) => r.name)).toEqual([...expected].sort((a, b) => (a < b ? -1 : 1)));
     });
 
+    it('filters: escaped LIKE wildcards inside a quoted or() value match literally', async () => {
+      await backend.db.asAdmin((tx) => tx.query(`insert into categories (store_id, name) values ($1, 'Desconto 50%'), ($1, 'Desconto 500')`, [storeB]));
+      const { data } = await anon.from('categories').select('name').or('name.ilike."%50\\\\%%",name.eq.nada');
+      expect(data).toEqual([{ name: 'Desconto 50%' }]);
+      await backend.db.asAdmin((tx) => tx.query(`delete from categories where name like 'Desconto%'`));
+    });
+
     it('filters: not.or and not.and', async () => {
       const get = async (qs: string): Promise<unknown> =>
         (await fetch(`${backend.url}/rest/v1/products?select=name&order=id&${qs}`, { headers: { apikey: backend.publishableKey } })).json();
@@ -217,6 +224,16 @@ describe('REST interface', () => {
       expect(rep.data).toEqual([{ name: 'Mesa', stores: { name: 'Loja B' } }, { name: 'Banho', stores: { name: 'Loja B' } }]);
       const single = await anon.from('product_variations').insert({ product_id: 4, label: 'Única' }).select().single();
       expect(single.data).toMatchObject({ product_id: 4, label: 'Única', stock: 0 });
+    });
+
+    it('fills keys missing from some rows of a batch with null, or with the column default when asked', async () => {
+      const rows = [{ product_id: 4, label: 'A', stock: 2 }, { product_id: 4, label: 'B' }];
+      const nulls = await anon.from('product_variations').insert(rows);
+      expect(nulls.status).toBe(400);
+      expect(nulls.error?.code).toBe('23502');
+      const defaults = await anon.from('product_variations').insert(rows, { defaultToNull: false }).select('label, stock');
+      expect(defaults.data).toEqual([{ label: 'A', stock: 2 }, { label: 'B', stock: 0 }]);
+      await anon.from('product_variations').delete().in('label', ['A', 'B']);
     });
 
     it('keeps the database code of a unique violation (409) and writes nothing of a failed batch', async () => {
@@ -336,9 +353,11 @@ describe('REST interface', () => {
       ['unknown table', '/rest/v1/nope', 404, 'PGRST205'],
       ['unknown relationship', '/rest/v1/products?select=*,notes(*)', 400, 'PGRST200'],
       ['value of the wrong type', '/rest/v1/products?id=eq.abc', 400, '22P02'],
+      ['a media type other than JSON', '/rest/v1/products?select=id&accept=csv', 406, 'PGRST107'],
       ['injection attempt in a column name', '/rest/v1/products?select=name;drop table products', 400, '42703'],
     ])('%s', async (_n, path, status, code) => {
-      const r = await fetch(backend.url + path, { headers: { apikey: backend.publishableKey } });
+      const accept = path.endsWith('accept=csv') ? { Accept: 'text/csv' } : {};
+      const r = await fetch(backend.url + path.replace(/&accept=csv$/, ''), { headers: { apikey: backend.publishableKey, ...accept } });
       expect(r.status).toBe(status);
       const body = (await r.json()) as Record<string, unknown>;
       expect(body).toMatchObject({ code });
