@@ -356,7 +356,7 @@ describe('REST interface', () => {
       ['a media type other than JSON', '/rest/v1/products?select=id&accept=csv', 406, 'PGRST107'],
       ['injection attempt in a column name', '/rest/v1/products?select=name;drop table products', 400, '42703'],
     ])('%s', async (_n, path, status, code) => {
-      const accept = path.endsWith('accept=csv') ? { Accept: 'text/csv' } : {};
+      const accept: Record<string, string> = path.endsWith('accept=csv') ? { Accept: 'text/csv' } : {};
       const r = await fetch(backend.url + path.replace(/&accept=csv$/, ''), { headers: { apikey: backend.publishableKey, ...accept } });
       expect(r.status).toBe(status);
       const body = (await r.json()) as Record<string, unknown>;
