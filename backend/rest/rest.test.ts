@@ -60,6 +60,9 @@ $$;
 create function public.price_list(p_store uuid) returns table (name text, price numeric) language sql stable as $$
   select name, price from public.products where store_id = p_store order by name
 $$;
+create function public.cheapest_product() returns public.products language sql stable as $$
+  select * from public.products order by price limit 1
+$$;
 create function public.tag_count(tags text[]) returns int language sql immutable as 'select cardinality(tags)';
 create function public.touch_nothing() returns void language sql as 'select 1';
 create function public.my_id() returns uuid language sql stable as 'select auth.uid()';
@@ -285,6 +288,7 @@ describe('REST interface', () => {
       ['json object', 'store_summary', { p_store: 'STORE_A' }, { store: 'Loja A renomeada', products: 3 }],
       ['array argument', 'tag_count', { tags: ['a', 'b', 'c'] }, 3],
       ['void', 'touch_nothing', {}, null],
+      ['one composite row as an object', 'cheapest_product', {}, expect.objectContaining({ name: 'Caneca', price: 25 })],
     ])('%s', async (_n, fn, args, expected) => {
       const a = JSON.parse(JSON.stringify(args).replace('STORE_A', storeA)) as Record<string, unknown>;
       const { data, error } = await anon.rpc(fn, a);
