@@ -47,7 +47,7 @@ export class UpdateCardState extends ScreenState {
 
   /** The update button: only with news and an https package link. */
   get showUpdateButton(): boolean {
-    return !this.isLatest && this.link !== null && this.news.trim() !== '';
+    return !this.isLatest && this.link !== null && this.news !== '';
   }
 
   /**
