@@ -278,7 +278,8 @@ export async function seedDemo(tx: Transaction, opts: DemoOptions): Promise<Demo
     const status = statusFor(daysAgo);
     const paid = status === 'paid' || status === 'shipped' || status === 'delivered' || (status === 'cancelled' && rng.chance(0.3));
     const created = at(daysAgo, rng.weighted([[9, 1], [10, 2], [11, 3], [12, 4], [13, 3], [14, 3], [15, 3], [16, 3], [17, 3], [18, 4], [19, 5], [20, 5], [21, 4], [22, 2]]), rng.int(0, 59));
-    const createdAt = Math.max(created, c.createdAt + 60_000);
+    // after the customer signed up, never after "now"
+    const createdAt = Math.min(now, Math.max(created, c.createdAt + 60_000));
     const total = money(subtotal + fee);
     if (status !== 'cancelled') {
       const f = figures.get(c.authUserId) ?? { spent: 0, count: 0, lastAt: 0, lastAmount: 0 };
