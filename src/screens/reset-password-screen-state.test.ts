@@ -1,10 +1,11 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
+import { MemorySnackBars } from '../platform/feedback';
 import { MemoryNavigator } from '../platform/navigator';
 import type { BackendClient } from '../services/backend-client';
 import { createFakeContext } from './fake-context';
 import { ResetPasswordScreenState } from './reset-password-screen-state';
-import { isPasswordResetLink, watchPasswordRecovery } from './reset-password-screen-watch';
+import { isPasswordResetLink, RESET_LINK_FAILED, watchPasswordRecovery } from './reset-password-screen-watch';
 
 function screen(fail = false) {
   const context = createFakeContext();
@@ -78,7 +79,7 @@ describe('watchPasswordRecovery', () => {
   it('opens the new-password page as the only page on the recovery event, not on others', async () => {
     const navigator = new MemoryNavigator({ name: 'main', props: {}, load: async () => () => null });
     const { client, emit } = fakeClient({ redirectType: null });
-    const stop = watchPasswordRecovery(client, navigator, () => () => undefined);
+    const stop = watchPasswordRecovery(client, navigator, { links: () => () => undefined });
     emit('SIGNED_IN');
     expect(navigator.names).toEqual(['main']);
     emit('PASSWORD_RECOVERY');
@@ -94,15 +95,30 @@ describe('watchPasswordRecovery', () => {
     const navigator = new MemoryNavigator({ name: 'splash', props: {}, load: async () => () => null });
     const { client, exchanged } = fakeClient({ redirectType });
     let deliver: (url: string) => void = () => undefined;
-    watchPasswordRecovery(client, navigator, (listener) => {
-      deliver = listener;
-      return () => undefined;
+    watchPasswordRecovery(client, navigator, {
+      links: (listener) => {
+        deliver = listener;
+        return () => undefined;
+      },
     });
     deliver('com.brivanta.app://reset-password?code=abc123');
     deliver('com.brivanta.app://other?code=zzz');
     await settle();
     expect(exchanged).toEqual(['abc123']);
     expect(navigator.names).toEqual(names);
+  });
+
+  it.each([
+    ['an expired code', 'com.brivanta.app://reset-password?code=old', new Error('invalid grant')],
+    ['a link without a code', 'com.brivanta.app://reset-password?error_description=Email+link+is+invalid', undefined],
+  ])('reports %s and stays where it is', async (_, url, error) => {
+    const navigator = new MemoryNavigator({ name: 'main', props: {}, load: async () => () => null });
+    const snackBars = new MemorySnackBars();
+    const { client } = fakeClient({ redirectType: null, error });
+    watchPasswordRecovery(client, navigator, { links: (listener) => (listener(url), () => undefined), snackBars });
+    await settle();
+    expect(navigator.names).toEqual(['main']);
+    expect(snackBars.last).toEqual({ kind: 'failure', message: RESET_LINK_FAILED });
   });
 
   it.each([

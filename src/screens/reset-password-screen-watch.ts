@@ -3,6 +3,7 @@
 // app, when the system hands the app its reset link (the app's URL scheme).
 import type { BackendClient } from '../services/backend-client';
 import { PASSWORD_RESET_REDIRECT } from '../services/auth-service';
+import type { SnackBars } from '../platform/feedback';
 import type { Navigator } from '../platform/navigator';
 import { resetPasswordScreen } from './pages';
 
@@ -38,12 +39,19 @@ export function isPasswordResetLink(url: string): boolean {
   return url === PASSWORD_RESET_REDIRECT || url.startsWith(`${PASSWORD_RESET_REDIRECT}?`) || url.startsWith(`${PASSWORD_RESET_REDIRECT}#`);
 }
 
+export const RESET_LINK_FAILED = 'Não foi possível abrir o link de redefinição de senha. Peça um novo link na página Segurança.';
+
 /**
- * Starts watching; returns the clean-up. Call it once at start-up, right after
- * the backend client exists, so the recovery event of a link opened with the
- * app is not missed.
+ * Starts watching; returns the clean-up. Call it once when the navigation
+ * stack exists (the app's root view), with the app's snack bars so a link that
+ * cannot be used is reported.
  */
-export function watchPasswordRecovery(client: BackendClient, navigator: Navigator, links: AppLinkSource = capacitorAppLinks): () => void {
+export function watchPasswordRecovery(
+  client: BackendClient,
+  navigator: Navigator,
+  options: { links?: AppLinkSource; snackBars?: SnackBars } = {},
+): () => void {
+  const links = options.links ?? capacitorAppLinks;
   const open = () => void navigator.pushAndClear(resetPasswordScreen()).catch((error) => console.error('Erro ao abrir a troca de senha: ', error));
   const { data } = client.auth.onAuthStateChange((event) => {
     if (event === 'PASSWORD_RECOVERY') open();
@@ -53,16 +61,16 @@ export function watchPasswordRecovery(client: BackendClient, navigator: Navigato
     void (async () => {
       const params = new URL(url.replace('#', '?')).searchParams;
       const code = params.get('code');
-      if (!code) {
-        console.error(`Link de redefinição sem código: ${params.get('error_description') ?? 'sem detalhes'}`);
-        return;
-      }
+      if (!code) throw new Error(`link de redefinição sem código: ${params.get('error_description') ?? 'sem detalhes'}`);
       const { data: exchanged, error } = await client.auth.exchangeCodeForSession(code);
       if (error) throw error;
       // The client announces a recovery itself when this device asked for the link
       // (its answer carries the redirect type, which the published types leave out).
       if ((exchanged as { redirectType?: string | null }).redirectType !== 'recovery') open();
-    })().catch((error) => console.error('Erro ao abrir o link de redefinição: ', error));
+    })().catch((error) => {
+      console.error('Erro ao abrir o link de redefinição: ', error);
+      options.snackBars?.failure(RESET_LINK_FAILED);
+    });
   });
   return () => {
     data.subscription.unsubscribe();
