@@ -99,6 +99,16 @@ describe('Database', () => {
     expect((await db.asAdmin((tx) => tx.query<{ u: string }>('select current_user::text as u'))).rows[0].u).toBe('postgres');
   });
 
+  it('reports a constraint checked at commit and keeps nothing of the statement', async () => {
+    await db.asAdmin((tx) =>
+      tx.exec(`create table public.parents (id int primary key);
+               create table public.kids (id int primary key, parent int references public.parents deferrable initially deferred);
+               grant all on public.parents, public.kids to authenticated;`),
+    );
+    await expect(db.runAs(as(userA), 'insert into public.kids values ($1, $2)', ['1', '99'])).rejects.toMatchObject({ code: '23503' });
+    expect((await db.runAs(as(userA), 'select count(*) from public.kids', [])).rows).toEqual([['0']]);
+  });
+
   it('re-plans a kept statement whose table changed shape', async () => {
     await db.asAdmin((tx) => tx.exec(`create table public.shapes (id int primary key); insert into public.shapes values (1); grant all on public.shapes to authenticated;`));
     const sql = 'select row_to_json(s)::text from public.shapes s';

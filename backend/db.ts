@@ -142,12 +142,16 @@ export class Database {
           wire.execute({}),
         );
         if (!name || fresh) parts.push(wire.parse({ name: name ?? '', text: sql }));
-        parts.push(wire.bind({ statement: name ?? '', values: params }), wire.describe({ type: 'P' }), wire.execute({}), wire.sync());
+        parts.push(wire.bind({ statement: name ?? '', values: params }), wire.describe({ type: 'P' }), wire.execute({}));
+        // without a check the commit rides along; after an error the server skips it
+        const commitInBatch = !check;
+        if (commitInBatch) parts.push(wire.parse({ text: 'commit' }), wire.bind({}), wire.execute({}));
+        parts.push(wire.sync());
         let result: RawResult | undefined;
         let failure: unknown;
         try {
-          const { messages } = await pg.execProtocol(concat(parts), { syncToFs: false });
-          result = collect(messages as unknown as WireMessage[]);
+          const { messages } = await pg.execProtocol(concat(parts), { syncToFs: commitInBatch });
+          result = collect(messages as unknown as WireMessage[], commitInBatch);
           check?.(result);
         } catch (e) {
           failure = e;
@@ -157,7 +161,10 @@ export class Database {
             this.toClose.push(name);
           }
         }
-        await pg.execProtocol(wire.query(failure === undefined ? 'commit' : 'rollback'));
+        if (failure !== undefined || !commitInBatch) {
+          // a failed commit (deferred constraints) throws; a rollback after an error never does
+          await pg.execProtocol(wire.query(failure === undefined ? 'commit' : 'rollback'), { throwOnError: failure === undefined });
+        }
         if (failure !== undefined) throw failure;
         return result!;
       }),
@@ -179,8 +186,8 @@ export class Database {
   }
 }
 
-/** The rows of the last statement of a batch. */
-function collect(messages: WireMessage[]): RawResult {
+/** The rows of the statement of a batch (the last one, or the one before a trailing commit). */
+function collect(messages: WireMessage[], trailingCommit: boolean): RawResult {
   let fields: string[] = [];
   let current: (string | null)[][] = [];
   let rows: (string | null)[][] = [];
@@ -191,6 +198,7 @@ function collect(messages: WireMessage[]): RawResult {
     } else if (m.name === 'dataRow') {
       current.push(m.fields as (string | null)[]);
     } else if (m.name === 'commandComplete') {
+      if (trailingCommit && m.text === 'COMMIT') continue;
       command = m.text ?? '';
       rows = current;
       current = [];
