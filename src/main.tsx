@@ -21,7 +21,8 @@ async function boot(): Promise<void> {
     performance.mark?.('startup-done');
   } catch (error) {
     console.error('Erro ao abrir o banco de dados local: ', error);
-    root.render(<StartupErrorPage error={error} onRetry={boot} />);
+    // A retry starts the app afresh, as a new launch would.
+    root.render(<StartupErrorPage error={error} onRetry={async () => location.reload()} />);
     return;
   }
   root.render(
