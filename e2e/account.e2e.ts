@@ -4,9 +4,12 @@ import { openApp } from './harness';
 import { closeStartupAnnouncement, publishAnnouncement } from './helpers/account';
 import { signInAsDemoMerchant, stackIs } from './helpers/frame';
 
-const barItem = (page: Page, id: number) => page.locator(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`);
-const drawerEntry = (page: Page, id: number) => page.getByTestId('app-drawer').locator(`[data-menu-id="${id}"]`);
-const backFrom = (page: Page, testId: string) => page.getByTestId(testId).getByRole('button', { name: 'Voltar' });
+const barItem = (page: Page, id: number) =>
+  page.locator(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`);
+const drawerEntry = (page: Page, id: number) =>
+  page.getByTestId('app-drawer').locator(`[data-menu-id="${id}"]`);
+const backFrom = (page: Page, testId: string) =>
+  page.getByTestId(testId).getByRole('button', { name: 'Voltar' });
 
 async function openProfile(page: Page): Promise<void> {
   await barItem(page, 5).click();
@@ -47,7 +50,9 @@ describe('account pages', () => {
     await date.pressSequentially('31021990');
     expect(await date.inputValue()).toBe('31/02/1990');
     await page.getByTestId('save-profile').click();
-    await page.getByText('Data de nascimento inválida. Verifique o dia, o mês e o ano.').waitFor({ state: 'visible' });
+    await page
+      .getByText('Data de nascimento inválida. Verifique o dia, o mês e o ano.')
+      .waitFor({ state: 'visible' });
     // The snack bar sits over the save button until it goes.
     await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
     await date.fill('');
@@ -77,14 +82,18 @@ describe('account pages', () => {
     const faqs = page.getByTestId('support-faqs');
     await faqs.waitFor({ state: 'visible', timeout: 20_000 });
     await faqs.getByText('Como aprovo um pedido?').click();
-    await page.getByText('Em Pedidos, abra o pedido pendente e toque em APROVAR PEDIDO.').waitFor({ state: 'visible' });
+    await page
+      .getByText('Em Pedidos, abra o pedido pendente e toque em APROVAR PEDIDO.')
+      .waitFor({ state: 'visible' });
     await page.getByText('CENTRAL DE AJUDA COMPLETA').waitFor({ state: 'visible' });
 
     await openProfile(page);
     await page.getByTestId('profile-support').click();
     await stackIs(page, 'main support');
     await page.getByText('Como configurar o WhatsApp?').click();
-    await page.getByText('Na aba de Vendas, acesse as configurações de integração e insira seu número com DDD.').waitFor({ state: 'visible' });
+    await page
+      .getByText('Na aba de Vendas, acesse as configurações de integração e insira seu número com DDD.')
+      .waitFor({ state: 'visible' });
     await backFrom(page, 'support-screen').click();
     await stackIs(page, 'main');
 

@@ -33,7 +33,11 @@ export async function publishAnnouncement(announcement: Announcement): Promise<(
   const { email, password } = demoSignIn('admin');
   const signed = await admin.auth.signInWithPassword({ email, password });
   if (signed.error) throw signed.error;
-  const before = await admin.from('platform_config').select('value').eq('key', 'app_update_config').maybeSingle();
+  const before = await admin
+    .from('platform_config')
+    .select('value')
+    .eq('key', 'app_update_config')
+    .maybeSingle();
   if (before.error) throw before.error;
   const write = async (value: unknown) => {
     const saved = before.data

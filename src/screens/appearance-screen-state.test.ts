@@ -58,7 +58,10 @@ describe('AppearanceScreenState', () => {
     auth.failNext = true;
     await state.updateTheme('dark');
     expect(state.theme).toBe('light');
-    expect(context.snackBars.last).toEqual({ kind: 'failure', message: 'Não foi possível salvar o tema: sem conexão' });
+    expect(context.snackBars.last).toEqual({
+      kind: 'failure',
+      message: 'Não foi possível salvar o tema: sem conexão',
+    });
     auth.failNext = true;
     await state.updateAccent('orange');
     expect(state.accent).toBe('blue');

@@ -26,7 +26,9 @@ export type AppearanceAuth = Pick<AuthService, 'fetchProfile' | 'updateSettings'
 
 function settingsOf(profile: Readonly<Record<string, unknown>> | null): Readonly<Record<string, unknown>> {
   const settings = profile?.settings;
-  return settings && typeof settings === 'object' && !Array.isArray(settings) ? (settings as Record<string, unknown>) : {};
+  return settings && typeof settings === 'object' && !Array.isArray(settings)
+    ? (settings as Record<string, unknown>)
+    : {};
 }
 
 export class AppearanceScreenState extends ScreenState {
@@ -52,7 +54,8 @@ export class AppearanceScreenState extends ScreenState {
     const settings = settingsOf(await this.auth.fetchProfile());
     if (!this.mounted) return;
     this.theme = this.storedTheme = typeof settings.theme === 'string' ? settings.theme : 'light';
-    this.accent = this.storedAccent = typeof settings.accent_color === 'string' ? settings.accent_color : 'blue';
+    this.accent = this.storedAccent =
+      typeof settings.accent_color === 'string' ? settings.accent_color : 'blue';
     this.loading = false;
     this.notify();
   }

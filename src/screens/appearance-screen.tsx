@@ -1,14 +1,35 @@
 // "Aparência": theme cards, accent swatches and a preview card.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack, checkmark, moon, star, sunny } from 'ionicons/icons';
 import { ACCENT_COLORS, AppearanceScreenState, type ThemeChoice } from './appearance-screen-state';
 import { useScreenContext, useScreenState } from './use-screen-state';
 
 function SectionTitle({ text }: { text: string }) {
-  return <h3 style={{ fontSize: 12, letterSpacing: 1.2, color: '#64748B', fontWeight: 700, margin: '24px 4px 12px' }}>{text}</h3>;
+  return (
+    <h3
+      style={{ fontSize: 12, letterSpacing: 1.2, color: '#64748B', fontWeight: 700, margin: '24px 4px 12px' }}
+    >
+      {text}
+    </h3>
+  );
 }
 
-function ThemeOption(props: { label: string; icon: string; value: ThemeChoice; state: AppearanceScreenState }) {
+function ThemeOption(props: {
+  label: string;
+  icon: string;
+  value: ThemeChoice;
+  state: AppearanceScreenState;
+}) {
   const selected = props.state.theme === props.value;
   return (
     <button
@@ -31,7 +52,11 @@ function ThemeOption(props: { label: string; icon: string; value: ThemeChoice; s
         fontSize: 15,
       }}
     >
-      <IonIcon icon={props.icon} style={{ fontSize: 30, color: selected ? '#FFFFFF' : '#94A3B8' }} aria-hidden />
+      <IonIcon
+        icon={props.icon}
+        style={{ fontSize: 30, color: selected ? '#FFFFFF' : '#94A3B8' }}
+        aria-hidden
+      />
       {props.label}
     </button>
   );
@@ -72,9 +97,28 @@ function PreviewCard({ state }: { state: AppearanceScreenState }) {
   const dark = state.isDark;
   const accent = state.accentColor;
   return (
-    <div data-testid="appearance-preview" data-dark={dark} style={{ marginTop: 28, padding: 20, borderRadius: 24, background: dark ? '#1E293B' : '#FFFFFF', boxShadow: '0 8px 24px rgba(15, 23, 42, 0.06)' }}>
+    <div
+      data-testid="appearance-preview"
+      data-dark={dark}
+      style={{
+        marginTop: 28,
+        padding: 20,
+        borderRadius: 24,
+        background: dark ? '#1E293B' : '#FFFFFF',
+        boxShadow: '0 8px 24px rgba(15, 23, 42, 0.06)',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-        <div style={{ width: 48, height: 48, borderRadius: '50%', background: `${accent}33`, display: 'grid', placeItems: 'center' }}>
+        <div
+          style={{
+            width: 48,
+            height: 48,
+            borderRadius: '50%',
+            background: `${accent}33`,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
           <IonIcon icon={star} style={{ color: accent, fontSize: 24 }} aria-hidden />
         </div>
         <div>
@@ -85,7 +129,9 @@ function PreviewCard({ state }: { state: AppearanceScreenState }) {
       <div style={{ marginTop: 18, height: 8, borderRadius: 4, background: '#E2E8F0', overflow: 'hidden' }}>
         <div style={{ width: '60%', height: '100%', background: accent }} />
       </div>
-      <p style={{ marginTop: 18, marginBottom: 0, textAlign: 'center', fontSize: 12, color: '#94A3B8' }}>DICA: O tema escuro economiza bateria e cansa menos os olhos.</p>
+      <p style={{ marginTop: 18, marginBottom: 0, textAlign: 'center', fontSize: 12, color: '#94A3B8' }}>
+        DICA: O tema escuro economiza bateria e cansa menos os olhos.
+      </p>
     </div>
   );
 }
@@ -105,7 +151,15 @@ export function AppearanceScreen() {
           <IonTitle style={{ textAlign: 'center' }}>Aparência</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" style={{ ['--background' as string]: '#F8FAFC' }}>
+      <IonContent
+        style={{
+          ['--background' as string]: '#F8FAFC',
+          ['--padding-start' as string]: '20px',
+          ['--padding-end' as string]: '20px',
+          ['--padding-top' as string]: '12px',
+          ['--padding-bottom' as string]: '24px',
+        }}
+      >
         {state.loading ? (
           <div style={{ display: 'grid', placeItems: 'center', height: '60%' }}>
             <IonSpinner color="primary" />

@@ -40,7 +40,10 @@ const stored: Row = {
   avatar_url: 'https://cdn.test/old.png',
 };
 
-async function opened(reads: (Row | null | Error)[], props = { name: 'Ana Souza', phone: '', email: 'ana@loja.com' }) {
+async function opened(
+  reads: (Row | null | Error)[],
+  props = { name: 'Ana Souza', phone: '', email: 'ana@loja.com' },
+) {
   const context = createFakeContext();
   const auth = fakeAuth(reads);
   const state = new EditProfileScreenState(context, props, auth);
@@ -52,15 +55,15 @@ async function opened(reads: (Row | null | Error)[], props = { name: 'Ana Souza'
 describe('EditProfileScreenState loading', () => {
   it('shows the stored fields, the birth date as DD/MM/AAAA', async () => {
     const { state } = await opened([stored]);
-    expect([state.name, state.phone, state.birthDate, state.address, state.bio, state.cpfLocked, state.loading]).toEqual([
-      'Ana Souza',
-      '(11) 98765-4321',
-      '05/07/1990',
-      'Rua A, 1',
-      'Loja de roupas',
-      false,
-      false,
-    ]);
+    expect([
+      state.name,
+      state.phone,
+      state.birthDate,
+      state.address,
+      state.bio,
+      state.cpfLocked,
+      state.loading,
+    ]).toEqual(['Ana Souza', '(11) 98765-4321', '05/07/1990', 'Rua A, 1', 'Loja de roupas', false, false]);
   });
 
   it.each([
@@ -75,8 +78,18 @@ describe('EditProfileScreenState loading', () => {
   });
 
   it('after a failed load shows the handed texts and refuses to save', async () => {
-    const { state, auth, context } = await opened([null, new Error('offline')], { name: 'Lojista', phone: '11 9999', email: 'ana@loja.com' });
-    expect([state.loading, state.loadFailed, state.name, state.phone, state.address]).toEqual([false, true, 'Lojista', '11 9999', '']);
+    const { state, auth, context } = await opened([null, new Error('offline')], {
+      name: 'Lojista',
+      phone: '11 9999',
+      email: 'ana@loja.com',
+    });
+    expect([state.loading, state.loadFailed, state.name, state.phone, state.address]).toEqual([
+      false,
+      true,
+      'Lojista',
+      '11 9999',
+      '',
+    ]);
     await state.saveProfile();
     expect(auth.writes).toEqual([]);
     expect(context.snackBars.last?.kind).toBe('failure');
@@ -112,7 +125,12 @@ describe('EditProfileScreenState saving', () => {
   it.each([
     ['an empty name', 'name', '   ', 'Por favor, informe seu nome.'],
     ['an invalid CPF', 'cpf', '529.982.247-26', 'Este CPF não é válido. Verifique os números.'],
-    ['an impossible date', 'birthDate', '31/02/1990', 'Data de nascimento inválida. Verifique o dia, o mês e o ano.'],
+    [
+      'an impossible date',
+      'birthDate',
+      '31/02/1990',
+      'Data de nascimento inválida. Verifique o dia, o mês e o ano.',
+    ],
   ] as const)('refuses %s', async (_, field, value, message) => {
     const { state, auth, context } = await opened([stored]);
     state.setField(field, value);
@@ -158,7 +176,11 @@ describe('EditProfileScreenState saving', () => {
 
   it('an uploaded avatar is sent with the save', async () => {
     const { state, auth, context } = await opened([stored]);
-    context.platform.imagePicker.next = { bytes: new Uint8Array([1, 2, 3]), extension: 'png', contentType: 'image/png' };
+    context.platform.imagePicker.next = {
+      bytes: new Uint8Array([1, 2, 3]),
+      extension: 'png',
+      contentType: 'image/png',
+    };
     await state.pickAvatar();
     expect(auth.uploads[0].extension).toBe('png');
     await state.saveProfile();

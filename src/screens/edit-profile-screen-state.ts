@@ -117,7 +117,9 @@ export class EditProfileScreenState extends ScreenState {
     if (!picked || !this.mounted) return;
     this.setBusyFlag('saving');
     try {
-      const file = new File([picked.bytes as BlobPart], `avatar.${picked.extension}`, { type: picked.contentType });
+      const file = new File([picked.bytes as BlobPart], `avatar.${picked.extension}`, {
+        type: picked.contentType,
+      });
       const url = await this.auth.uploadAvatar(null, picked.extension, { file });
       if (!this.mounted) return;
       this.avatarUrl = url;

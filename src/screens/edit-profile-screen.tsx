@@ -1,5 +1,15 @@
 // "Editar Perfil": the personal data form with the CPF and date masks.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import {
   cameraOutline,
   calendarOutline,
@@ -15,7 +25,11 @@ import {
 import type { CSSProperties, ReactNode } from 'react';
 import { IMaskInput } from 'react-imask';
 import { CPF_MASK, DATE_MASK } from '../utils/cpf-utils';
-import { EditProfileScreenState, type EditProfileField, type EditProfileProps } from './edit-profile-screen-state';
+import {
+  EditProfileScreenState,
+  type EditProfileField,
+  type EditProfileProps,
+} from './edit-profile-screen-state';
 import { useScreenState } from './use-screen-state';
 
 const inputStyle = (readOnly: boolean): CSSProperties => ({
@@ -32,7 +46,11 @@ const inputStyle = (readOnly: boolean): CSSProperties => ({
 function Field(props: { label: string; icon: string; readOnly?: boolean; children: ReactNode }) {
   return (
     <label style={{ display: 'block', marginBottom: 16 }}>
-      <span style={{ display: 'block', fontSize: 12, fontWeight: 700, color: '#64748B', margin: '0 4px 6px' }}>{props.label}</span>
+      <span
+        style={{ display: 'block', fontSize: 12, fontWeight: 700, color: '#64748B', margin: '0 4px 6px' }}
+      >
+        {props.label}
+      </span>
       <span
         style={{
           display: 'flex',
@@ -51,7 +69,14 @@ function Field(props: { label: string; icon: string; readOnly?: boolean; childre
   );
 }
 
-function TextField(props: { state: EditProfileScreenState; field: EditProfileField; label: string; icon: string; type?: string; lines?: number }) {
+function TextField(props: {
+  state: EditProfileScreenState;
+  field: EditProfileField;
+  label: string;
+  icon: string;
+  type?: string;
+  lines?: number;
+}) {
   const { state, field } = props;
   const common = { 'data-testid': `field-${field}`, value: state[field], style: inputStyle(false) };
   return (
@@ -59,7 +84,11 @@ function TextField(props: { state: EditProfileScreenState; field: EditProfileFie
       {props.lines ? (
         <textarea {...common} rows={props.lines} onChange={(e) => state.setField(field, e.target.value)} />
       ) : (
-        <input {...common} type={props.type ?? 'text'} onChange={(e) => state.setField(field, e.target.value)} />
+        <input
+          {...common}
+          type={props.type ?? 'text'}
+          onChange={(e) => state.setField(field, e.target.value)}
+        />
       )}
     </Field>
   );
@@ -73,14 +102,40 @@ function Avatar({ state }: { state: EditProfileScreenState }) {
       aria-label="Alterar foto"
       disabled={state.saving}
       onClick={() => void state.pickAvatar()}
-      style={{ position: 'relative', display: 'block', margin: '8px auto 24px', width: 110, height: 110, borderRadius: '50%', border: 'none', padding: 0, background: '#E2E8F0' }}
+      style={{
+        position: 'relative',
+        display: 'block',
+        margin: '8px auto 24px',
+        width: 110,
+        height: 110,
+        borderRadius: '50%',
+        border: 'none',
+        padding: 0,
+        background: '#E2E8F0',
+      }}
     >
       {state.avatarUrl ? (
-        <img src={state.avatarUrl} alt="" style={{ width: 110, height: 110, borderRadius: '50%', objectFit: 'cover' }} />
+        <img
+          src={state.avatarUrl}
+          alt=""
+          style={{ width: 110, height: 110, borderRadius: '50%', objectFit: 'cover' }}
+        />
       ) : (
         <IonIcon icon={imageOutline} style={{ fontSize: 40, color: '#64748B' }} aria-hidden />
       )}
-      <span style={{ position: 'absolute', right: 2, bottom: 2, width: 34, height: 34, borderRadius: '50%', background: '#2563EB', display: 'grid', placeItems: 'center' }}>
+      <span
+        style={{
+          position: 'absolute',
+          right: 2,
+          bottom: 2,
+          width: 34,
+          height: 34,
+          borderRadius: '50%',
+          background: '#2563EB',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <IonIcon icon={cameraOutline} style={{ color: '#FFFFFF', fontSize: 18 }} aria-hidden />
       </span>
     </button>
@@ -114,10 +169,32 @@ export function EditProfileScreen(props: EditProfileProps) {
           <IonTitle>Editar Perfil</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent
+        style={{
+          ['--padding-start' as string]: '20px',
+          ['--padding-end' as string]: '20px',
+          ['--padding-top' as string]: '12px',
+          ['--padding-bottom' as string]: '24px',
+        }}
+      >
         {state.loadFailed && (
-          <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12, marginBottom: 16, borderRadius: 14, background: '#FEF2F2', color: '#991B1B', fontSize: 13 }}>
-            <span style={{ flex: 1 }}>Não foi possível carregar seus dados. Eles precisam ser carregados antes de salvar.</span>
+          <div
+            role="alert"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              padding: 12,
+              marginBottom: 16,
+              borderRadius: 14,
+              background: '#FEF2F2',
+              color: '#991B1B',
+              fontSize: 13,
+            }}
+          >
+            <span style={{ flex: 1 }}>
+              Não foi possível carregar seus dados. Eles precisam ser carregados antes de salvar.
+            </span>
             <IonButton size="small" fill="clear" onClick={() => void state.retryLoad()}>
               Tentar novamente
             </IonButton>
@@ -153,7 +230,13 @@ export function EditProfileScreen(props: EditProfileProps) {
         </Field>
         <TextField state={state} field="address" label="Endereço" icon={locationOutline} />
         <TextField state={state} field="bio" label="Sobre Você" icon={informationCircleOutline} lines={3} />
-        <IonButton expand="block" data-testid="save-profile" disabled={state.saving} onClick={() => void state.saveProfile()} style={{ marginTop: 12, marginBottom: 32 }}>
+        <IonButton
+          expand="block"
+          data-testid="save-profile"
+          disabled={state.saving}
+          onClick={() => void state.saveProfile()}
+          style={{ marginTop: 12, marginBottom: 32 }}
+        >
           {state.saving ? <IonSpinner name="crescent" /> : 'SALVAR ALTERAÇÕES'}
         </IonButton>
       </IonContent>

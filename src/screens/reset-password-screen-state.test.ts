@@ -48,7 +48,10 @@ describe('ResetPasswordScreenState', () => {
     state.setConfirmation('segredo1');
     await state.save();
     expect(context.navigator.names).toEqual(['test-root']);
-    expect(context.snackBars.last).toEqual({ kind: 'failure', message: 'Erro ao alterar a senha: Link expirado' });
+    expect(context.snackBars.last).toEqual({
+      kind: 'failure',
+      message: 'Erro ao alterar a senha: Link expirado',
+    });
     expect(state.saving).toBe(false);
   });
 });
@@ -65,12 +68,18 @@ function fakeClient(exchange: { redirectType: string | null; error?: Error }) {
       async exchangeCodeForSession(code: string) {
         exchanged.push(code);
         if (exchange.redirectType === 'recovery') listener?.('PASSWORD_RECOVERY');
-        return exchange.error ? { data: { session: null, user: null }, error: exchange.error } : { data: { redirectType: exchange.redirectType }, error: null };
+        return exchange.error
+          ? { data: { session: null, user: null }, error: exchange.error }
+          : { data: { redirectType: exchange.redirectType }, error: null };
       },
     },
   };
   // Only the two auth members the watch uses are faked.
-  return { client: client as unknown as BackendClient, emit: (event: AuthChangeEvent) => listener?.(event), exchanged };
+  return {
+    client: client as unknown as BackendClient,
+    emit: (event: AuthChangeEvent) => listener?.(event),
+    exchanged,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -91,31 +100,41 @@ describe('watchPasswordRecovery', () => {
   it.each([
     ['recovery', ['reset-password']],
     [null, ['reset-password']],
-  ])('exchanges the code of the app reset link (redirect type %s) and opens the page once', async (redirectType, names) => {
-    const navigator = new MemoryNavigator({ name: 'splash', props: {}, load: async () => () => null });
-    const { client, exchanged } = fakeClient({ redirectType });
-    let deliver: (url: string) => void = () => undefined;
-    watchPasswordRecovery(client, navigator, {
-      links: (listener) => {
-        deliver = listener;
-        return () => undefined;
-      },
-    });
-    deliver('com.brivanta.app://reset-password?code=abc123');
-    deliver('com.brivanta.app://other?code=zzz');
-    await settle();
-    expect(exchanged).toEqual(['abc123']);
-    expect(navigator.names).toEqual(names);
-  });
+  ])(
+    'exchanges the code of the app reset link (redirect type %s) and opens the page once',
+    async (redirectType, names) => {
+      const navigator = new MemoryNavigator({ name: 'splash', props: {}, load: async () => () => null });
+      const { client, exchanged } = fakeClient({ redirectType });
+      let deliver: (url: string) => void = () => undefined;
+      watchPasswordRecovery(client, navigator, {
+        links: (listener) => {
+          deliver = listener;
+          return () => undefined;
+        },
+      });
+      deliver('com.brivanta.app://reset-password?code=abc123');
+      deliver('com.brivanta.app://other?code=zzz');
+      await settle();
+      expect(exchanged).toEqual(['abc123']);
+      expect(navigator.names).toEqual(names);
+    },
+  );
 
   it.each([
     ['an expired code', 'com.brivanta.app://reset-password?code=old', new Error('invalid grant')],
-    ['a link without a code', 'com.brivanta.app://reset-password?error_description=Email+link+is+invalid', undefined],
+    [
+      'a link without a code',
+      'com.brivanta.app://reset-password?error_description=Email+link+is+invalid',
+      undefined,
+    ],
   ])('reports %s and stays where it is', async (_, url, error) => {
     const navigator = new MemoryNavigator({ name: 'main', props: {}, load: async () => () => null });
     const snackBars = new MemorySnackBars();
     const { client } = fakeClient({ redirectType: null, error });
-    watchPasswordRecovery(client, navigator, { links: (listener) => (listener(url), () => undefined), snackBars });
+    watchPasswordRecovery(client, navigator, {
+      links: (listener) => (listener(url), () => undefined),
+      snackBars,
+    });
     await settle();
     expect(navigator.names).toEqual(['main']);
     expect(snackBars.last).toEqual({ kind: 'failure', message: RESET_LINK_FAILED });

@@ -52,7 +52,8 @@ export class ResetPasswordScreenState extends ScreenState {
     if (this.saving) return;
     const password = this.password.trim();
     const problem =
-      AuthValidator.validatePassword(password) ?? (password !== this.confirmation.trim() ? 'As senhas não coincidem.' : null);
+      AuthValidator.validatePassword(password) ??
+      (password !== this.confirmation.trim() ? 'As senhas não coincidem.' : null);
     if (problem) {
       this.error = problem;
       this.notify();

@@ -36,10 +36,15 @@ export const capacitorAppLinks: AppLinkSource = (listener) => {
 
 /** Whether `url` is the app's password-reset link. */
 export function isPasswordResetLink(url: string): boolean {
-  return url === PASSWORD_RESET_REDIRECT || url.startsWith(`${PASSWORD_RESET_REDIRECT}?`) || url.startsWith(`${PASSWORD_RESET_REDIRECT}#`);
+  return (
+    url === PASSWORD_RESET_REDIRECT ||
+    url.startsWith(`${PASSWORD_RESET_REDIRECT}?`) ||
+    url.startsWith(`${PASSWORD_RESET_REDIRECT}#`)
+  );
 }
 
-export const RESET_LINK_FAILED = 'Não foi possível abrir o link de redefinição de senha. Peça um novo link na página Segurança.';
+export const RESET_LINK_FAILED =
+  'Não foi possível abrir o link de redefinição de senha. Peça um novo link na página Segurança.';
 
 /**
  * Starts watching; returns the clean-up. Call it once when the navigation
@@ -52,7 +57,10 @@ export function watchPasswordRecovery(
   options: { links?: AppLinkSource; snackBars?: SnackBars } = {},
 ): () => void {
   const links = options.links ?? capacitorAppLinks;
-  const open = () => void navigator.pushAndClear(resetPasswordScreen()).catch((error) => console.error('Erro ao abrir a troca de senha: ', error));
+  const open = () =>
+    void navigator
+      .pushAndClear(resetPasswordScreen())
+      .catch((error) => console.error('Erro ao abrir a troca de senha: ', error));
   const { data } = client.auth.onAuthStateChange((event) => {
     if (event === 'PASSWORD_RECOVERY') open();
   });
@@ -61,7 +69,10 @@ export function watchPasswordRecovery(
     void (async () => {
       const params = new URL(url.replace('#', '?')).searchParams;
       const code = params.get('code');
-      if (!code) throw new Error(`link de redefinição sem código: ${params.get('error_description') ?? 'sem detalhes'}`);
+      if (!code)
+        throw new Error(
+          `link de redefinição sem código: ${params.get('error_description') ?? 'sem detalhes'}`,
+        );
       const { data: exchanged, error } = await client.auth.exchangeCodeForSession(code);
       if (error) throw error;
       // The client announces a recovery itself when this device asked for the link

@@ -1,10 +1,27 @@
 // "Nova Senha": the page shown after the password-reset link.
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { ResetPasswordScreenState } from './reset-password-screen-state';
 import { useScreenState } from './use-screen-state';
 
-const fieldStyle = { width: '100%', padding: '14px 16px', borderRadius: 14, border: '1px solid #E2E8F0', fontSize: 15, boxSizing: 'border-box', marginBottom: 14 } as const;
+const fieldStyle = {
+  width: '100%',
+  padding: '14px 16px',
+  borderRadius: 14,
+  border: '1px solid #E2E8F0',
+  fontSize: 15,
+  boxSizing: 'border-box',
+  marginBottom: 14,
+} as const;
 
 export function ResetPasswordScreen() {
   const state = useScreenState((context) => new ResetPasswordScreenState(context));
@@ -15,7 +32,14 @@ export function ResetPasswordScreen() {
           <IonTitle>Nova Senha</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent
+        style={{
+          ['--padding-start' as string]: '20px',
+          ['--padding-end' as string]: '20px',
+          ['--padding-top' as string]: '12px',
+          ['--padding-bottom' as string]: '24px',
+        }}
+      >
         <div style={{ textAlign: 'center', padding: '12px 0 20px' }}>
           <IonIcon icon={lockClosedOutline} style={{ fontSize: 52, color: '#2563EB' }} aria-hidden />
           <p style={{ color: '#64748B', fontSize: 14 }}>Escolha uma nova senha para a sua conta.</p>

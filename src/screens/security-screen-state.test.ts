@@ -3,16 +3,28 @@ import { describe, expect, it } from 'vitest';
 import { createFakeContext } from './fake-context';
 import { SecurityScreenState, type SecurityAuth } from './security-screen-state';
 
-function fakeAuth(options: { settings?: Record<string, unknown> | null; deviceFlag?: boolean; confirmed?: boolean; passes?: boolean } = {}) {
+function fakeAuth(
+  options: {
+    settings?: Record<string, unknown> | null;
+    deviceFlag?: boolean;
+    confirmed?: boolean;
+    passes?: boolean;
+  } = {},
+) {
   const calls: string[] = [];
   const failures = new Set<string>();
-  const user = { id: 'u1', email: 'ana@loja.com', email_confirmed_at: options.confirmed === false ? undefined : '2026-01-01T00:00:00Z' } as unknown as User;
+  const user = {
+    id: 'u1',
+    email: 'ana@loja.com',
+    email_confirmed_at: options.confirmed === false ? undefined : '2026-01-01T00:00:00Z',
+  } as unknown as User;
   const fail = (name: string) => {
     if (failures.has(name)) throw new Error(`${name} falhou`);
   };
   const auth: SecurityAuth = {
     currentUser: async () => user,
-    fetchProfile: async () => (options.settings === null ? null : { id: 'u1', settings: options.settings ?? {} }),
+    fetchProfile: async () =>
+      options.settings === null ? null : { id: 'u1', settings: options.settings ?? {} },
     updateSettings: async (map) => {
       calls.push(`updateSettings ${JSON.stringify(map)}`);
       fail('updateSettings');
@@ -85,11 +97,17 @@ describe('SecurityScreenState switch', () => {
     await state.toggleBiometrics(true);
     expect(state.biometricEnabled).toBe(false);
     expect(calls.at(-1)).toBe('device false');
-    expect(context.snackBars.last).toEqual({ kind: 'failure', message: 'Não foi possível salvar a biometria: updateSettings falhou' });
+    expect(context.snackBars.last).toEqual({
+      kind: 'failure',
+      message: 'Não foi possível salvar a biometria: updateSettings falhou',
+    });
   });
 
   it('a failed device write restores the switch and says so', async () => {
-    const { state, failures, context } = await opened({ settings: { biometric_login: true }, deviceFlag: true });
+    const { state, failures, context } = await opened({
+      settings: { biometric_login: true },
+      deviceFlag: true,
+    });
     failures.add('device');
     await state.toggleBiometrics(false);
     expect(state.biometricEnabled).toBe(true);
@@ -120,13 +138,26 @@ describe('SecurityScreenState e-mail actions', () => {
     await state.resendVerification();
     await first;
     expect(calls).toEqual(['resend ana@loja.com']);
-    expect([state.resending, context.snackBars.last?.message]).toEqual([false, 'E-mail de verificação reenviado! Verifique sua caixa de entrada.']);
+    expect([state.resending, context.snackBars.last?.message]).toEqual([
+      false,
+      'E-mail de verificação reenviado! Verifique sua caixa de entrada.',
+    ]);
   });
 
   it.each([
-    [true, false, ['recover ana@loja.com'], { kind: 'success', message: 'E-mail de redefinição enviado com sucesso!' }],
+    [
+      true,
+      false,
+      ['recover ana@loja.com'],
+      { kind: 'success', message: 'E-mail de redefinição enviado com sucesso!' },
+    ],
     [false, false, [], undefined],
-    [true, true, ['recover ana@loja.com'], { kind: 'failure', message: 'Erro ao enviar e-mail: recover falhou' }],
+    [
+      true,
+      true,
+      ['recover ana@loja.com'],
+      { kind: 'failure', message: 'Erro ao enviar e-mail: recover falhou' },
+    ],
   ])('reset e-mail: answer %s, failing %s', async (answer, failing, expectedCalls, snack) => {
     const { state, calls, failures, context } = await opened();
     context.dialogs.answers.push(answer);

@@ -7,18 +7,17 @@ import { errorText } from '../utils/app-exception';
 import type { ScreenContext } from './screen-context';
 import { ScreenState } from './screen-state';
 
-export interface SecurityAuth
-  extends Pick<
-    AuthService,
-    | 'currentUser'
-    | 'fetchProfile'
-    | 'updateSettings'
-    | 'isBiometricAvailable'
-    | 'authenticateWithBiometrics'
-    | 'recoverPassword'
-    | 'setBiometricSignIn'
-    | 'getStoredCredentials'
-  > {
+export interface SecurityAuth extends Pick<
+  AuthService,
+  | 'currentUser'
+  | 'fetchProfile'
+  | 'updateSettings'
+  | 'isBiometricAvailable'
+  | 'authenticateWithBiometrics'
+  | 'recoverPassword'
+  | 'setBiometricSignIn'
+  | 'getStoredCredentials'
+> {
   /** Asks the backend to send the sign-up confirmation e-mail again. */
   resendSignUpConfirmation(email: string): Promise<void>;
 }
@@ -96,7 +95,11 @@ export class SecurityScreenState extends ScreenState {
     ]);
     if (!this.mounted || this.switchTouched) return;
     const settings = profile?.settings;
-    const accountOn = Boolean(settings && typeof settings === 'object' && (settings as Record<string, unknown>).biometric_login === true);
+    const accountOn = Boolean(
+      settings &&
+      typeof settings === 'object' &&
+      (settings as Record<string, unknown>).biometric_login === true,
+    );
     this.biometricEnabled = accountOn && stored.useBiometrics;
     this.notify();
   }
@@ -150,7 +153,8 @@ export class SecurityScreenState extends ScreenState {
       const email = this.user?.email;
       if (email) {
         await this.auth.resendSignUpConfirmation(email);
-        if (this.mounted) this.context.snackBars.info('E-mail de verificação reenviado! Verifique sua caixa de entrada.');
+        if (this.mounted)
+          this.context.snackBars.info('E-mail de verificação reenviado! Verifique sua caixa de entrada.');
       }
     } catch (error) {
       if (this.mounted) this.context.snackBars.info(`Erro ao reenviar: ${errorText(error)}`);
@@ -163,7 +167,8 @@ export class SecurityScreenState extends ScreenState {
     const email = this.user?.email;
     const yes = await this.context.dialogs.confirm({
       title: 'Alterar Senha',
-      message: 'Enviaremos um link para o seu e-mail para que você possa redefinir sua senha com segurança. Deseja continuar?',
+      message:
+        'Enviaremos um link para o seu e-mail para que você possa redefinir sua senha com segurança. Deseja continuar?',
       action: 'Sim, Enviar',
     });
     if (!yes || !email || !this.mounted) return;

@@ -1,6 +1,27 @@
 // "Segurança": the account's protection state and its few actions.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronForward, fingerPrint, informationCircle, keyOutline, mailUnreadOutline, phonePortraitOutline, shieldCheckmark, shieldOutline } from 'ionicons/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack,
+  chevronForward,
+  fingerPrint,
+  informationCircle,
+  keyOutline,
+  mailUnreadOutline,
+  phonePortraitOutline,
+  shieldCheckmark,
+  shieldOutline,
+} from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { SecurityScreenState } from './security-screen-state';
 import { useScreenContext, useScreenState } from './use-screen-state';
@@ -8,16 +29,43 @@ import { useScreenContext, useScreenState } from './use-screen-state';
 const red = '#DC2626';
 const green = '#10B981';
 
-function SecurityCard(props: { icon: string; color: string; title: string; subtitle: string; action?: ReactNode; onClick?: () => void; faded?: boolean; testId?: string }) {
+function SecurityCard(props: {
+  icon: string;
+  color: string;
+  title: string;
+  subtitle: string;
+  action?: ReactNode;
+  onClick?: () => void;
+  faded?: boolean;
+  testId?: string;
+}) {
   return (
     <div
       className="app-card"
       data-testid={props.testId}
       role={props.onClick ? 'button' : undefined}
       onClick={props.onClick}
-      style={{ display: 'flex', alignItems: 'center', gap: 14, padding: 16, marginBottom: 12, opacity: props.faded ? 0.5 : 1, cursor: props.onClick ? 'pointer' : 'default' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        padding: 16,
+        marginBottom: 12,
+        opacity: props.faded ? 0.5 : 1,
+        cursor: props.onClick ? 'pointer' : 'default',
+      }}
     >
-      <div style={{ width: 44, height: 44, borderRadius: 14, background: `${props.color}1A`, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+      <div
+        style={{
+          width: 44,
+          height: 44,
+          borderRadius: 14,
+          background: `${props.color}1A`,
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
         <IonIcon icon={props.icon} style={{ color: props.color, fontSize: 22 }} aria-hidden />
       </div>
       <div style={{ flex: 1 }}>
@@ -33,9 +81,17 @@ function Header({ verified }: { verified: boolean }) {
   const color = verified ? green : red;
   return (
     <div data-testid="security-header" style={{ textAlign: 'center', padding: '16px 0 8px' }}>
-      <IonIcon icon={verified ? shieldCheckmark : shieldOutline} style={{ fontSize: 64, color }} aria-hidden />
+      <IonIcon
+        icon={verified ? shieldCheckmark : shieldOutline}
+        style={{ fontSize: 64, color }}
+        aria-hidden
+      />
       <h2 style={{ margin: '8px 0 4px', color }}>{verified ? 'Segurança Ativa' : 'Segurança Pendente'}</h2>
-      <p style={{ margin: 0, color: '#64748B', fontSize: 14 }}>{verified ? 'Sua conta está em conformidade.' : 'Ação Urgente: Valide seu e-mail para evitar suspensão.'}</p>
+      <p style={{ margin: 0, color: '#64748B', fontSize: 14 }}>
+        {verified
+          ? 'Sua conta está em conformidade.'
+          : 'Ação Urgente: Valide seu e-mail para evitar suspensão.'}
+      </p>
     </div>
   );
 }
@@ -56,11 +112,33 @@ export function SecurityScreen() {
           <IonTitle style={{ textAlign: 'center' }}>Segurança</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent
+        style={{
+          ['--padding-start' as string]: '20px',
+          ['--padding-end' as string]: '20px',
+          ['--padding-top' as string]: '12px',
+          ['--padding-bottom' as string]: '24px',
+        }}
+      >
         {state.userLoaded && <Header verified={verified} />}
-        <h3 style={{ fontSize: 12, letterSpacing: 1.2, color: '#64748B', fontWeight: 700, margin: '24px 4px 12px' }}>{'Proteção da Conta'.toUpperCase()}</h3>
+        <h3
+          style={{
+            fontSize: 12,
+            letterSpacing: 1.2,
+            color: '#64748B',
+            fontWeight: 700,
+            margin: '24px 4px 12px',
+          }}
+        >
+          {'Proteção da Conta'.toUpperCase()}
+        </h3>
         {!state.userLoaded ? null : verified ? (
-          <SecurityCard icon={shieldCheckmark} color={green} title="Verificação de E-mail" subtitle="Sua conta está protegida e validada." />
+          <SecurityCard
+            icon={shieldCheckmark}
+            color={green}
+            title="Verificação de E-mail"
+            subtitle="Sua conta está protegida e validada."
+          />
         ) : (
           <SecurityCard
             icon={mailUnreadOutline}
@@ -110,11 +188,37 @@ export function SecurityScreen() {
           color="#64748B"
           title="Login em duas etapas (2FA)"
           subtitle="Adiciona uma camada extra de segurança usando App de Autenticação."
-          action={<span style={{ fontSize: 11, fontWeight: 700, color: '#64748B', background: '#E2E8F0', borderRadius: 8, padding: '4px 8px' }}>EM BREVE</span>}
+          action={
+            <span
+              style={{
+                fontSize: 11,
+                fontWeight: 700,
+                color: '#64748B',
+                background: '#E2E8F0',
+                borderRadius: 8,
+                padding: '4px 8px',
+              }}
+            >
+              EM BREVE
+            </span>
+          }
         />
-        <div style={{ display: 'flex', gap: 12, padding: 16, marginTop: 12, borderRadius: 16, background: '#EFF6FF', color: '#1E40AF', fontSize: 13 }}>
+        <div
+          style={{
+            display: 'flex',
+            gap: 12,
+            padding: 16,
+            marginTop: 12,
+            borderRadius: 16,
+            background: '#EFF6FF',
+            color: '#1E40AF',
+            fontSize: 13,
+          }}
+        >
           <IonIcon icon={informationCircle} style={{ fontSize: 22, flexShrink: 0 }} aria-hidden />
-          <span>Dica: Nunca compartilhe seu código de acesso com ninguém, nem mesmo com o suporte da Brivanta.</span>
+          <span>
+            Dica: Nunca compartilhe seu código de acesso com ninguém, nem mesmo com o suporte da Brivanta.
+          </span>
         </div>
       </IonContent>
     </IonPage>

@@ -6,14 +6,23 @@ import { SupportScreenState } from './support-screen-state';
 describe('SupportScreenState', () => {
   it('opens the configured WhatsApp number without a message and the configured e-mail', async () => {
     const launcher = new FakeLinkLauncher();
-    const state = new SupportScreenState(createFakeContext(), launcher, { supportWhatsAppNumber: '5511999999999', supportEmail: 'suporte@brivanta.app' });
+    const state = new SupportScreenState(createFakeContext(), launcher, {
+      supportWhatsAppNumber: '5511999999999',
+      supportEmail: 'suporte@brivanta.app',
+    });
     await state.openWhatsApp();
     await state.openEmail();
-    expect(launcher.opened).toEqual([expect.stringMatching(/^https:\/\/[^/]+\/5511999999999$/), 'mailto:suporte@brivanta.app']);
+    expect(launcher.opened).toEqual([
+      expect.stringMatching(/^https:\/\/[^/]+\/5511999999999$/),
+      'mailto:suporte@brivanta.app',
+    ]);
   });
 
   it('a national support number gets the country code once', () => {
-    const state = new SupportScreenState(createFakeContext(), new FakeLinkLauncher(), { supportWhatsAppNumber: '(11) 99999-9999', supportEmail: 'a@b.c' });
+    const state = new SupportScreenState(createFakeContext(), new FakeLinkLauncher(), {
+      supportWhatsAppNumber: '(11) 99999-9999',
+      supportEmail: 'a@b.c',
+    });
     expect(state.whatsAppLink).toMatch(/\/5511999999999$/);
   });
 

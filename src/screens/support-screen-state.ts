@@ -6,9 +6,18 @@ import type { ScreenContext } from './screen-context';
 import { ScreenState } from './screen-state';
 
 export const SUPPORT_SCREEN_FAQS: readonly { readonly question: string; readonly answer: string }[] = [
-  { question: 'Como alterar o nome da minha loja?', answer: 'Vá em Perfil > Minha Loja e clique no campo de nome para editar.' },
-  { question: 'Como configurar o WhatsApp?', answer: 'Na aba de Vendas, acesse as configurações de integração e insira seu número com DDD.' },
-  { question: 'Quais as formas de pagamento?', answer: 'Atualmente suportamos Pix (Nativo), Mercado Pago e Stripe.' },
+  {
+    question: 'Como alterar o nome da minha loja?',
+    answer: 'Vá em Perfil > Minha Loja e clique no campo de nome para editar.',
+  },
+  {
+    question: 'Como configurar o WhatsApp?',
+    answer: 'Na aba de Vendas, acesse as configurações de integração e insira seu número com DDD.',
+  },
+  {
+    question: 'Quais as formas de pagamento?',
+    answer: 'Atualmente suportamos Pix (Nativo), Mercado Pago e Stripe.',
+  },
 ];
 
 export class SupportScreenState extends ScreenState {

@@ -1,28 +1,75 @@
 // "Suporte e Ajuda": the fixed support page opened from the profile.
-import { IonAccordion, IonAccordionGroup, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack, chevronForward, headsetOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { SUPPORT_SCREEN_FAQS, SupportScreenState } from './support-screen-state';
 import { useScreenState } from './use-screen-state';
 
 function SectionTitle({ text }: { text: string }) {
-  return <h3 style={{ fontSize: 12, letterSpacing: 1.2, color: '#64748B', fontWeight: 700, margin: '24px 4px 12px' }}>{text}</h3>;
+  return (
+    <h3
+      style={{ fontSize: 12, letterSpacing: 1.2, color: '#64748B', fontWeight: 700, margin: '24px 4px 12px' }}
+    >
+      {text}
+    </h3>
+  );
 }
 
-function SupportCard(props: { icon: string; color: string; title: string; subtitle: string; onClick: () => void; testId: string }) {
+function SupportCard(props: {
+  icon: string;
+  color: string;
+  title: string;
+  subtitle: string;
+  onClick: () => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"
       data-testid={props.testId}
       className="app-card"
       onClick={props.onClick}
-      style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: 16, marginBottom: 12, border: 'none', textAlign: 'left' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        width: '100%',
+        padding: 16,
+        marginBottom: 12,
+        border: 'none',
+        textAlign: 'left',
+      }}
     >
-      <span style={{ width: 44, height: 44, borderRadius: 14, background: `${props.color}1A`, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+      <span
+        style={{
+          width: 44,
+          height: 44,
+          borderRadius: 14,
+          background: `${props.color}1A`,
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
         <IonIcon icon={props.icon} style={{ color: props.color, fontSize: 22 }} aria-hidden />
       </span>
       <span style={{ flex: 1 }}>
         <span style={{ display: 'block', fontWeight: 700, color: '#0F172A' }}>{props.title}</span>
-        <span style={{ display: 'block', fontSize: 13, color: '#64748B', marginTop: 2 }}>{props.subtitle}</span>
+        <span style={{ display: 'block', fontSize: 13, color: '#64748B', marginTop: 2 }}>
+          {props.subtitle}
+        </span>
       </span>
       <IonIcon icon={chevronForward} style={{ color: '#94A3B8' }} aria-hidden />
     </button>
@@ -43,11 +90,20 @@ export function SupportScreen() {
           <IonTitle>Suporte e Ajuda</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent
+        style={{
+          ['--padding-start' as string]: '20px',
+          ['--padding-end' as string]: '20px',
+          ['--padding-top' as string]: '12px',
+          ['--padding-bottom' as string]: '24px',
+        }}
+      >
         <div style={{ textAlign: 'center', padding: '12px 8px' }}>
           <IonIcon icon={headsetOutline} style={{ fontSize: 56, color: '#2563EB' }} aria-hidden />
           <h2 style={{ margin: '8px 0 6px' }}>Como podemos ajudar?</h2>
-          <p style={{ margin: 0, color: '#64748B', fontSize: 14 }}>Nosso time de especialistas está pronto para te atender de Segunda a Sexta, das 09h às 18h.</p>
+          <p style={{ margin: 0, color: '#64748B', fontSize: 14 }}>
+            Nosso time de especialistas está pronto para te atender de Segunda a Sexta, das 09h às 18h.
+          </p>
         </div>
         <SectionTitle text="CANAIS DE ATENDIMENTO" />
         <SupportCard
@@ -79,7 +135,9 @@ export function SupportScreen() {
             </IonAccordion>
           ))}
         </IonAccordionGroup>
-        <p style={{ textAlign: 'center', color: '#94A3B8', fontSize: 12, margin: '24px 0' }}>Versão 2.4.0 (Cloud Native)</p>
+        <p style={{ textAlign: 'center', color: '#94A3B8', fontSize: 12, margin: '24px 0' }}>
+          Versão 2.4.0 (Cloud Native)
+        </p>
       </IonContent>
     </IonPage>
   );

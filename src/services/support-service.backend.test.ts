@@ -35,7 +35,10 @@ afterAll(async () => {
 
 describe('SupportService on the backend', () => {
   it('lists the active questions in order, falling back to Portuguese', async () => {
-    const faqs = await new SupportService({ client: merchant.client, launcher: new FakeLinkLauncher() }).getFaqs('en');
+    const faqs = await new SupportService({
+      client: merchant.client,
+      launcher: new FakeLinkLauncher(),
+    }).getFaqs('en');
     expect(faqs.map((f) => f.question)).toEqual(['Primeira?', 'Second?']);
   });
 
@@ -49,7 +52,11 @@ describe('SupportService on the backend', () => {
 describe('UpdateService on the backend', () => {
   it('the manual check finds the published announcement until it is dismissed', async () => {
     const preferences = new MemoryPreferencesStore();
-    const service = new UpdateService({ client: merchant.client, preferences, installedVersion: async () => '2.9.9+1' });
+    const service = new UpdateService({
+      client: merchant.client,
+      preferences,
+      installedVersion: async () => '2.9.9+1',
+    });
     expect(await service.checkUpdate()).toMatchObject({ id: 'r1', news: 'Nova' });
     await service.dismissAnnouncement('2026-12-20T10:00:00Z');
     expect(preferences.values.get(LAST_DISMISSED_ANNOUNCEMENT_KEY)).toBe('2026-12-20T10:00:00Z');
@@ -57,7 +64,11 @@ describe('UpdateService on the backend', () => {
   });
 
   it('an installed version as new as the announced one sees no announcement', async () => {
-    const service = new UpdateService({ client: merchant.client, preferences: new MemoryPreferencesStore(), installedVersion: async () => '3.0.0' });
+    const service = new UpdateService({
+      client: merchant.client,
+      preferences: new MemoryPreferencesStore(),
+      installedVersion: async () => '3.0.0',
+    });
     expect(await service.checkUpdate()).toBeNull();
   });
 });

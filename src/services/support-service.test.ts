@@ -7,7 +7,12 @@ function service(answer: (url: URL) => FakeAnswer) {
   const backend = fakeBackendClient((request) => answer(request.url));
   const launcher = new FakeLinkLauncher();
   const logs: string[] = [];
-  return { ...backend, launcher, logs, support: new SupportService({ client: backend.client, launcher, log: (l) => logs.push(l) }) };
+  return {
+    ...backend,
+    launcher,
+    logs,
+    support: new SupportService({ client: backend.client, launcher, log: (l) => logs.push(l) }),
+  };
 }
 
 const faqRow = (fields: Record<string, unknown>) => ({
@@ -60,7 +65,9 @@ describe('SupportService.getFaqs', () => {
 
 describe('SupportService.getSupportContacts', () => {
   it('reads the support_contacts value with its defaults', async () => {
-    const { support, requests } = service(() => ({ body: [{ value: { whatsapp: '5511999990000', help_center: '' } }] }));
+    const { support, requests } = service(() => ({
+      body: [{ value: { whatsapp: '5511999990000', help_center: '' } }],
+    }));
     const contacts = await support.getSupportContacts();
     expect(requests[0].url.searchParams.get('key')).toBe('eq.support_contacts');
     expect(contacts).toMatchObject({ whatsapp: '5511999990000', helpCenter: '' });
@@ -84,7 +91,9 @@ describe('SupportService links', () => {
     await support.openWhatsApp('(11) 98765-4321');
     await support.openWhatsApp('+55 11 98765-4321', { message: 'Pedido #12 pronto' });
     expect(launcher.opened).toEqual([
-      expect.stringMatching(/\/5511987654321\?text=Ol%C3%A1%20Suporte%20Brivanta%2C%20preciso%20de%20ajuda\.$/),
+      expect.stringMatching(
+        /\/5511987654321\?text=Ol%C3%A1%20Suporte%20Brivanta%2C%20preciso%20de%20ajuda\.$/,
+      ),
       expect.stringMatching(/\/5511987654321\?text=Pedido%20%2312%20pronto$/),
     ]);
   });

@@ -33,7 +33,11 @@ export class SupportService {
   async getFaqs(language: string): Promise<Faq[]> {
     try {
       const rows = unwrap(
-        await this.client.from('faqs').select('*').eq('is_active', true).order('display_order', { ascending: true }),
+        await this.client
+          .from('faqs')
+          .select('*')
+          .eq('is_active', true)
+          .order('display_order', { ascending: true }),
       ) as unknown[];
       return rows.map((row) => Faq.fromMap(asRow(row, 'Faq'), language));
     } catch (error) {
@@ -46,7 +50,11 @@ export class SupportService {
   async getSupportContacts(): Promise<SupportContacts | null> {
     try {
       const row = unwrap(
-        await this.client.from('platform_config').select('value').eq('key', SUPPORT_CONTACTS_KEY).maybeSingle(),
+        await this.client
+          .from('platform_config')
+          .select('value')
+          .eq('key', SUPPORT_CONTACTS_KEY)
+          .maybeSingle(),
       ) as { value?: unknown } | null;
       if (!row || row.value === null || row.value === undefined) return null;
       return SupportContacts.fromMap(asRow(row.value, 'SupportContacts'));

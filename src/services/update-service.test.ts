@@ -3,7 +3,12 @@ import { MemoryPreferencesStore } from '../platform/preferences';
 import { createFakeContext } from '../screens/fake-context';
 import type { UpdateCardProps } from '../widgets/update-card-page';
 import { fakeBackendClient, type FakeAnswer } from './support-service-fake-backend';
-import { isNewerVersion, LAST_DISMISSED_ANNOUNCEMENT_KEY, runStartupUpdateCheck, UpdateService } from './update-service';
+import {
+  isNewerVersion,
+  LAST_DISMISSED_ANNOUNCEMENT_KEY,
+  runStartupUpdateCheck,
+  UpdateService,
+} from './update-service';
 
 describe('isNewerVersion', () => {
   it.each([
@@ -27,7 +32,9 @@ describe('isNewerVersion', () => {
 });
 
 function updateService(options: { installed?: string; dismissed?: string; answer?: () => FakeAnswer } = {}) {
-  const preferences = new MemoryPreferencesStore(options.dismissed ? { [LAST_DISMISSED_ANNOUNCEMENT_KEY]: options.dismissed } : {});
+  const preferences = new MemoryPreferencesStore(
+    options.dismissed ? { [LAST_DISMISSED_ANNOUNCEMENT_KEY]: options.dismissed } : {},
+  );
   const backend = fakeBackendClient(() => (options.answer ?? (() => ({ body: {} })))());
   const logs: string[] = [];
   const service = new UpdateService({
@@ -39,7 +46,13 @@ function updateService(options: { installed?: string; dismissed?: string; answer
   return { service, preferences, logs, requests: backend.requests };
 }
 
-const announcement = { id: 'rel-1', updated_at: '2026-12-15T12:00:00Z', is_mandatory: false, version_code: '2.5.0+42', news: 'Novidades' };
+const announcement = {
+  id: 'rel-1',
+  updated_at: '2026-12-15T12:00:00Z',
+  is_mandatory: false,
+  version_code: '2.5.0+42',
+  news: 'Novidades',
+};
 
 describe('UpdateService.validateUpdate', () => {
   it.each([
@@ -49,7 +62,12 @@ describe('UpdateService.validateUpdate', () => {
     ['an older version, even mandatory', { version_code: '2.3.0', is_mandatory: true }, undefined, false],
     ['the dismissed key', {}, '2026-12-15T12:00:00Z', false],
     ['the dismissed key of a mandatory one', { is_mandatory: true }, '2026-12-15T12:00:00Z', true],
-    ['a new publication of a dismissed one', { updated_at: '2026-12-20T08:00:00Z' }, '2026-12-15T12:00:00Z', true],
+    [
+      'a new publication of a dismissed one',
+      { updated_at: '2026-12-20T08:00:00Z' },
+      '2026-12-15T12:00:00Z',
+      true,
+    ],
     ['the id as key without updated_at', { updated_at: undefined }, 'rel-1', false],
     ['an empty key, even after a dismissal of ""', { updated_at: undefined, id: undefined }, '', true],
     ['version_code as a number', { version_code: 250 }, undefined, false],
@@ -74,9 +92,13 @@ describe('UpdateService.validateUpdate', () => {
 
 describe('UpdateService.checkUpdate', () => {
   it('reads the announcement through the global configuration procedure', async () => {
-    const { service, requests } = updateService({ answer: () => ({ body: { app_update_config: announcement, support_contacts: {} } }) });
+    const { service, requests } = updateService({
+      answer: () => ({ body: { app_update_config: announcement, support_contacts: {} } }),
+    });
     expect(await service.checkUpdate()).toEqual(announcement);
-    expect(requests.map((r) => `${r.method} ${r.url.pathname}`)).toEqual(['POST /rest/v1/rpc/get_platform_global_configs']);
+    expect(requests.map((r) => `${r.method} ${r.url.pathname}`)).toEqual([
+      'POST /rest/v1/rpc/get_platform_global_configs',
+    ]);
   });
 
   it.each([
@@ -89,24 +111,36 @@ describe('UpdateService.checkUpdate', () => {
   });
 
   it('gives none when the announcement was dismissed, so the manual check says latest', async () => {
-    const { service } = updateService({ dismissed: announcement.updated_at, answer: () => ({ body: { app_update_config: announcement } }) });
+    const { service } = updateService({
+      dismissed: announcement.updated_at,
+      answer: () => ({ body: { app_update_config: announcement } }),
+    });
     expect(await service.checkUpdate()).toBeNull();
   });
 });
 
 describe('runStartupUpdateCheck', () => {
-  function startup(config: unknown, options: { dismissed?: string; shown?: boolean; sheetResult?: unknown } = {}) {
+  function startup(
+    config: unknown,
+    options: { dismissed?: string; shown?: boolean; sheetResult?: unknown } = {},
+  ) {
     const context = createFakeContext();
     const { service, preferences } = updateService({ dismissed: options.dismissed });
     context.sheets.results.push(options.sheetResult);
-    const run = runStartupUpdateCheck(context, config, { isShown: () => options.shown ?? true, service, delayMs: 0 });
+    const run = runStartupUpdateCheck(context, config, {
+      isShown: () => options.shown ?? true,
+      service,
+      delayMs: 0,
+    });
     return { context, preferences, run };
   }
 
   it('shows a non-mandatory announcement and remembers it however it was closed', async () => {
     const { context, preferences, run } = startup(announcement);
     await run;
-    expect(context.sheets.opened.map((o) => o.page.props as UpdateCardProps)).toEqual([{ config: announcement, isLatest: false, blocking: false }]);
+    expect(context.sheets.opened.map((o) => o.page.props as UpdateCardProps)).toEqual([
+      { config: announcement, isLatest: false, blocking: false },
+    ]);
     expect(preferences.values.get(LAST_DISMISSED_ANNOUNCEMENT_KEY)).toBe(announcement.updated_at);
   });
 

@@ -107,7 +107,8 @@ export class UpdateService {
       const mandatory = config.is_mandatory ?? false;
       if (typeof mandatory !== 'boolean') throw new TypeError('is_mandatory não é booleano');
       const versionCode = config.version_code ?? null;
-      if (versionCode !== null && typeof versionCode !== 'string') throw new TypeError('version_code não é texto');
+      if (versionCode !== null && typeof versionCode !== 'string')
+        throw new TypeError('version_code não é texto');
       if (versionCode !== null && !isNewerVersion(versionCode, await this.installedVersion())) return null;
       if (mandatory) return config;
       if (key !== '' && (await this.preferences.get(LAST_DISMISSED_ANNOUNCEMENT_KEY)) === key) return null;
@@ -122,7 +123,9 @@ export class UpdateService {
   async checkUpdate(): Promise<UpdateConfig | null> {
     let entry: unknown;
     try {
-      const configs = unwrap(await (this.client ?? getBackendClient()).rpc('get_platform_global_configs')) as unknown;
+      const configs = unwrap(
+        await (this.client ?? getBackendClient()).rpc('get_platform_global_configs'),
+      ) as unknown;
       entry = isRow(configs) ? configs.app_update_config : null;
     } catch (error) {
       this.log(`Erro ao buscar atualização manual: ${describe(error)}`);
@@ -151,14 +154,21 @@ export interface StartupUpdateCheckOptions {
  * mandatory one cannot be closed by tapping outside. Closing a non-mandatory
  * one by any means remembers it as dismissed.
  */
-export async function runStartupUpdateCheck(context: ScreenContext, entry: unknown, options: StartupUpdateCheckOptions): Promise<void> {
+export async function runStartupUpdateCheck(
+  context: ScreenContext,
+  entry: unknown,
+  options: StartupUpdateCheckOptions,
+): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, options.delayMs ?? STARTUP_ANNOUNCEMENT_DELAY_MS));
   if (!options.isShown() || entry === null || entry === undefined) return;
   const service = options.service ?? new UpdateService({ preferences: context.platform.preferences });
   const config = await service.validateUpdate(entry);
   if (!config || !options.isShown()) return;
   const mandatory = isMandatory(config);
-  await context.sheets.open(updateCardPage({ config, isLatest: false, blocking: mandatory }), UPDATE_CARD_SHEET);
+  await context.sheets.open(
+    updateCardPage({ config, isLatest: false, blocking: mandatory }),
+    UPDATE_CARD_SHEET,
+  );
   if (mandatory) return;
   const key = announcementKey(config);
   if (key) await service.dismissAnnouncement(key);

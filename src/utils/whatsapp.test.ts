@@ -10,7 +10,7 @@ describe('buildWhatsAppChatUrl', () => {
     );
   });
 
-  it('keeps the unreserved characters and the marks ! * \' ( ) as they are', () => {
+  it("keeps the unreserved characters and the marks ! * ' ( ) as they are", () => {
     expect(buildWhatsAppChatUrl('1', "a-b_c.d~e!f*g'h(i)j&k=l+m", base)).toBe(
       "https://chat.example/1?text=a-b_c.d~e!f*g'h(i)j%26k%3Dl%2Bm",
     );

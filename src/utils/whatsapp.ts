@@ -7,7 +7,11 @@ import { config } from '../config';
  * message is given, "?text=" with the message percent-encoded as a URI
  * component (a space is "%20").
  */
-export function buildWhatsAppChatUrl(phoneDigits: string, message?: string | null, baseUrl: string = config.whatsAppChatBaseUrl): string {
+export function buildWhatsAppChatUrl(
+  phoneDigits: string,
+  message?: string | null,
+  baseUrl: string = config.whatsAppChatBaseUrl,
+): string {
   const link = `${baseUrl}/${phoneDigits}`;
   return message === undefined || message === null ? link : `${link}?text=${encodeURIComponent(message)}`;
 }

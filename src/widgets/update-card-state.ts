@@ -37,7 +37,11 @@ export class UpdateCardState extends ScreenState {
     this.launcher = services.launcher ?? getLinkLauncher();
     this.isLatest = props.isLatest;
     this.mandatory = !props.isLatest && isMandatory(config);
-    this.title = props.isLatest ? 'Versão do App' : this.mandatory ? 'Aviso Importante' : 'Novidades Brivanta';
+    this.title = props.isLatest
+      ? 'Versão do App'
+      : this.mandatory
+        ? 'Aviso Importante'
+        : 'Novidades Brivanta';
     this.news = text(config.news) ?? '';
     const apkUrl = text(config.apk_url)?.trim() ?? '';
     this.link = apkUrl && isHttpsLink(apkUrl) ? apkUrl : null;

@@ -8,16 +8,40 @@ import type { UpdateCardProps } from './update-card-page';
 import { UpdateCardState } from './update-card-state';
 
 const cardStyle = { position: 'relative', padding: '28px 24px 24px', textAlign: 'center' } as const;
-const titleStyle = { fontFamily: "'Outfit', sans-serif", fontSize: 22, fontWeight: 800, color: '#0F172A', margin: '16px 0 12px' } as const;
+const titleStyle = {
+  fontFamily: "'Outfit', sans-serif",
+  fontSize: 22,
+  fontWeight: 800,
+  color: '#0F172A',
+  margin: '16px 0 12px',
+} as const;
 
 function Logo() {
   const [failed, setFailed] = useState(false);
   return (
-    <div style={{ width: 84, height: 84, margin: '0 auto', borderRadius: '50%', background: '#EFF6FF', display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+    <div
+      style={{
+        width: 84,
+        height: 84,
+        margin: '0 auto',
+        borderRadius: '50%',
+        background: '#EFF6FF',
+        display: 'grid',
+        placeItems: 'center',
+        overflow: 'hidden',
+      }}
+    >
       {failed ? (
         <IonIcon icon={notifications} style={{ fontSize: 40, color: '#2563EB' }} aria-hidden />
       ) : (
-        <img src="assets/logo.png" alt="" width={84} height={84} style={{ objectFit: 'cover' }} onError={() => setFailed(true)} />
+        <img
+          src="assets/logo.png"
+          alt=""
+          width={84}
+          height={84}
+          style={{ objectFit: 'cover' }}
+          onError={() => setFailed(true)}
+        />
       )}
     </div>
   );
@@ -61,14 +85,36 @@ export function UpdateCard(props: UpdateCardProps) {
           aria-label="Fechar"
           data-testid="update-close"
           onClick={() => void state.close()}
-          style={{ position: 'absolute', top: 12, right: 12, width: 36, height: 36, borderRadius: '50%', border: 'none', background: '#F1F5F9', display: 'grid', placeItems: 'center' }}
+          style={{
+            position: 'absolute',
+            top: 12,
+            right: 12,
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            border: 'none',
+            background: '#F1F5F9',
+            display: 'grid',
+            placeItems: 'center',
+          }}
         >
           <IonIcon icon={close} style={{ fontSize: 20, color: '#0F172A' }} aria-hidden />
         </button>
       )}
       <Logo />
       <h2 style={titleStyle}>{state.title}</h2>
-      <div style={{ maxHeight: 200, overflowY: 'auto', color: '#475569', fontSize: 15, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{state.news}</div>
+      <div
+        style={{
+          maxHeight: 200,
+          overflowY: 'auto',
+          color: '#475569',
+          fontSize: 15,
+          lineHeight: 1.5,
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        {state.news}
+      </div>
       {state.showUpdateButton && (
         <IonButton expand="block" style={{ marginTop: 20 }} onClick={() => void state.openLink()}>
           {state.buttonText}

@@ -36,7 +36,10 @@ function fakeAuth(reads: (Row | null)[], metadata: Record<string, unknown> = {})
   };
 }
 
-function pane(reads: (Row | null)[], options: { metadata?: Record<string, unknown>; update?: Row | null; fr?: boolean } = {}) {
+function pane(
+  reads: (Row | null)[],
+  options: { metadata?: Record<string, unknown>; update?: Row | null; fr?: boolean } = {},
+) {
   const context = createFakeContext(options.fr ? { localizations: new AppLocalizationsFr() } : {});
   const auth = fakeAuth(reads, options.metadata);
   const state = new PerfilContentState(context, {
@@ -49,7 +52,10 @@ function pane(reads: (Row | null)[], options: { metadata?: Record<string, unknow
 
 describe('PerfilContentState', () => {
   it('loads the cached profile, then the fresh one, and the version', async () => {
-    const { state, auth } = pane([{ name: 'Ana' }, { name: 'Ana Souza', avatar_url: 'https://cdn.test/a.png' }]);
+    const { state, auth } = pane([
+      { name: 'Ana' },
+      { name: 'Ana Souza', avatar_url: 'https://cdn.test/a.png' },
+    ]);
     await state.loadAll();
     expect([state.displayName, state.avatarUrl, state.email, state.loading, state.appVersion]).toEqual([
       'Ana Souza',
@@ -75,7 +81,10 @@ describe('PerfilContentState', () => {
     const { state, auth, context } = pane([{ name: 'Ana', phone: '11 9' }]);
     await state.loadAll();
     const saved = state.openPersonalData();
-    expect(context.navigator.top).toMatchObject({ name: 'edit-profile', props: { name: 'Ana', phone: '11 9', email: 'ana@loja.com' } });
+    expect(context.navigator.top).toMatchObject({
+      name: 'edit-profile',
+      props: { name: 'Ana', phone: '11 9', email: 'ana@loja.com' },
+    });
     await context.navigator.pop(true);
     await saved;
     const closed = state.openPersonalData();
@@ -87,7 +96,11 @@ describe('PerfilContentState', () => {
   it('changes the avatar with the stored name and reloads', async () => {
     const { state, auth, context } = pane([{ name: 'Ana Souza' }]);
     await state.loadAll();
-    context.platform.imagePicker.next = { bytes: new Uint8Array([1, 2]), extension: 'jpg', contentType: 'image/jpeg' };
+    context.platform.imagePicker.next = {
+      bytes: new Uint8Array([1, 2]),
+      extension: 'jpg',
+      contentType: 'image/jpeg',
+    };
     await state.updateAvatar();
     expect(auth.writes).toEqual([{ name: 'Ana Souza', avatarUrl: 'https://cdn.test/avatar_9.jpg' }]);
     expect(auth.calls).toContain('upload jpg 2');
@@ -97,7 +110,11 @@ describe('PerfilContentState', () => {
   it('writes the avatar with "Lojista" only for a user without any name', async () => {
     const { state, auth, context } = pane([{ id: 'u1' }], { fr: true });
     await state.loadAll();
-    context.platform.imagePicker.next = { bytes: new Uint8Array([1]), extension: 'png', contentType: 'image/png' };
+    context.platform.imagePicker.next = {
+      bytes: new Uint8Array([1]),
+      extension: 'png',
+      contentType: 'image/png',
+    };
     await state.updateAvatar();
     expect(auth.writes[0].name).toBe('Lojista');
   });
@@ -109,7 +126,11 @@ describe('PerfilContentState', () => {
     const { state, auth, context } = pane(reads);
     auth.uploadFails = uploadFails;
     await state.loadAll();
-    context.platform.imagePicker.next = { bytes: new Uint8Array([1]), extension: 'png', contentType: 'image/png' };
+    context.platform.imagePicker.next = {
+      bytes: new Uint8Array([1]),
+      extension: 'png',
+      contentType: 'image/png',
+    };
     await state.updateAvatar();
     expect(auth.writes).toEqual([]);
     expect(context.snackBars.last).toEqual({ kind: 'failure', message });
@@ -117,7 +138,11 @@ describe('PerfilContentState', () => {
   });
 
   it.each([
-    ['an announcement', { news: 'Nova versão', updated_at: 'k1' }, { config: { news: 'Nova versão', updated_at: 'k1' }, isLatest: false }],
+    [
+      'an announcement',
+      { news: 'Nova versão', updated_at: 'k1' },
+      { config: { news: 'Nova versão', updated_at: 'k1' }, isLatest: false },
+    ],
     ['none', null, { config: {}, isLatest: true }],
   ])('the manual check shows %s', async (_, update, props) => {
     const { state, context } = pane([{ name: 'Ana' }], { update });

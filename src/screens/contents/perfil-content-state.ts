@@ -7,12 +7,21 @@ import { AuthService } from '../../services/auth-service';
 import { getInstalledVersion, UpdateService } from '../../services/update-service';
 import { errorText } from '../../utils/app-exception';
 import { updateCardPage, UPDATE_CARD_SHEET } from '../../widgets/update-card-page';
-import { appearanceScreen, editProfileScreen, notificationSettingsScreen, securityScreen, supportScreen } from '../pages';
+import {
+  appearanceScreen,
+  editProfileScreen,
+  notificationSettingsScreen,
+  securityScreen,
+  supportScreen,
+} from '../pages';
 import type { ScreenContext } from '../screen-context';
 import { ScreenState } from '../screen-state';
 import { signOutToLogin } from '../sign-out';
 
-export type PerfilAuth = Pick<AuthService, 'currentUser' | 'fetchProfile' | 'updateProfile' | 'uploadAvatar' | 'signOut'>;
+export type PerfilAuth = Pick<
+  AuthService,
+  'currentUser' | 'fetchProfile' | 'updateProfile' | 'uploadAvatar' | 'signOut'
+>;
 
 export interface PerfilServices {
   readonly auth?: PerfilAuth;
@@ -113,7 +122,11 @@ export class PerfilContentState extends ScreenState {
 
   async openPersonalData(): Promise<void> {
     const saved = await this.context.navigator.push<boolean>(
-      editProfileScreen({ name: this.displayName, phone: textOf(this.profile?.phone) ?? '', email: this.email }),
+      editProfileScreen({
+        name: this.displayName,
+        phone: textOf(this.profile?.phone) ?? '',
+        email: this.email,
+      }),
     );
     if (saved === true && this.mounted) await this.refreshProfile();
   }
@@ -162,7 +175,9 @@ export class PerfilContentState extends ScreenState {
     if (!this.mounted) return;
     this.clearBusyFlag('checkingUpdate');
     await this.context.sheets.open(
-      result ? updateCardPage({ config: result, isLatest: false }) : updateCardPage({ config: {}, isLatest: true }),
+      result
+        ? updateCardPage({ config: result, isLatest: false })
+        : updateCardPage({ config: {}, isLatest: true }),
       UPDATE_CARD_SHEET,
     );
   }

@@ -25,7 +25,11 @@ function fakeService(contacts: SupportContacts | null) {
   return { service, calls };
 }
 
-const contacts = new SupportContacts({ whatsapp: '5511999990000', email: 'suporte@brivanta.app', helpCenter: 'https://ajuda.brivanta.app' });
+const contacts = new SupportContacts({
+  whatsapp: '5511999990000',
+  email: 'suporte@brivanta.app',
+  helpCenter: 'https://ajuda.brivanta.app',
+});
 
 describe('SuporteContentState', () => {
   it('loads contacts and the questions in the interface language', async () => {
@@ -33,7 +37,11 @@ describe('SuporteContentState', () => {
     const { service, calls } = fakeService(contacts);
     const state = new SuporteContentState(context, service);
     await state.loadData();
-    expect([state.loading, state.faqs.map((f) => f.question), state.helpCenter]).toEqual([false, ['¿Pregunta?'], 'https://ajuda.brivanta.app']);
+    expect([state.loading, state.faqs.map((f) => f.question), state.helpCenter]).toEqual([
+      false,
+      ['¿Pregunta?'],
+      'https://ajuda.brivanta.app',
+    ]);
     expect(calls).toEqual(['faqs es']);
   });
 
@@ -45,7 +53,11 @@ describe('SuporteContentState', () => {
     state.handleContact('whatsapp');
     state.handleContact('email');
     state.openHelpCenter();
-    expect(calls.slice(1)).toEqual(['whatsapp 5511999990000 default', 'email suporte@brivanta.app', 'help https://ajuda.brivanta.app']);
+    expect(calls.slice(1)).toEqual([
+      'whatsapp 5511999990000 default',
+      'email suporte@brivanta.app',
+      'help https://ajuda.brivanta.app',
+    ]);
     expect(context.platform.haptics.felt).toEqual(['medium', 'medium', 'light']);
   });
 

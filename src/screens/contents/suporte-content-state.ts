@@ -5,7 +5,10 @@ import { SupportService } from '../../services/support-service';
 import type { ScreenContext } from '../screen-context';
 import { ScreenState } from '../screen-state';
 
-export type SupportPaneService = Pick<SupportService, 'getFaqs' | 'getSupportContacts' | 'openWhatsApp' | 'openEmail' | 'openHelpCenter'>;
+export type SupportPaneService = Pick<
+  SupportService,
+  'getFaqs' | 'getSupportContacts' | 'openWhatsApp' | 'openEmail' | 'openHelpCenter'
+>;
 
 export class SuporteContentState extends ScreenState {
   loading = true;
@@ -48,7 +51,10 @@ export class SuporteContentState extends ScreenState {
     void this.context.platform.haptics.medium();
     const contacts = this.contacts;
     if (!contacts) return;
-    const opening = kind === 'whatsapp' ? this.service.openWhatsApp(contacts.whatsapp) : this.service.openEmail(contacts.email);
+    const opening =
+      kind === 'whatsapp'
+        ? this.service.openWhatsApp(contacts.whatsapp)
+        : this.service.openEmail(contacts.email);
     void opening.catch((error) => console.error('Erro ao abrir o contato de suporte: ', error));
   }
 
@@ -56,6 +62,8 @@ export class SuporteContentState extends ScreenState {
     const link = this.helpCenter;
     if (!link) return;
     void this.context.platform.haptics.light();
-    void this.service.openHelpCenter(link).catch((error) => console.error('Erro ao abrir a central de ajuda: ', error));
+    void this.service
+      .openHelpCenter(link)
+      .catch((error) => console.error('Erro ao abrir a central de ajuda: ', error));
   }
 }
