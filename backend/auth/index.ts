@@ -144,6 +144,8 @@ export function createAuth(ctx: BackendContext, opts: AuthOptions): AuthApi {
     const challenge = str(body.code_challenge) ?? null;
     const method = str(body.code_challenge_method) ?? null;
     const redirectTo = redirectFor(query.get('redirect_to'));
+    // hashing takes a while: do it before taking the database
+    const passwordHash = await hashPassword(password);
     return db.asAdmin(async (tx) => {
       const existing = await findUserByEmail(tx, email);
       if (existing) {
@@ -157,7 +159,7 @@ export function createAuth(ctx: BackendContext, opts: AuthOptions): AuthApi {
         mailLink(email, 'signup', token, redirectTo);
         return userJson((await findUserById(tx, existing.id))!);
       }
-      const id = await createAuthUser(tx, { email, password, userMetadata: data, confirmed: opts.autoconfirm });
+      const id = await createAuthUser(tx, { email, password, passwordHash, userMetadata: data, confirmed: opts.autoconfirm });
       if (opts.autoconfirm) return startSession(tx, secret, issuer, id, 'password');
       await tx.query('update auth.users set confirmation_sent_at = now() where id = $1', [id]);
       const token = await createOneTime(tx, { userId: id, type: 'signup', challenge, method, redirectTo });
@@ -362,11 +364,14 @@ export function createAuth(ctx: BackendContext, opts: AuthOptions): AuthApi {
     }
     const redirectTo = redirectFor(query.get('redirect_to'));
     const hash = password ? await hashPassword(password) : undefined;
-    return db.asAdmin(async (tx) => {
-      const u = await activeUser(tx, userId, sessionId);
-      if (password && (await verifyPassword(password, u.encrypted_password))) {
+    if (password) {
+      const current = await db.asAdmin((tx) => activeUser(tx, userId, sessionId));
+      if (await verifyPassword(password, current.encrypted_password)) {
         throw authError(422, 'same_password', 'New password should be different from the old password.');
       }
+    }
+    return db.asAdmin(async (tx) => {
+      const u = await activeUser(tx, userId, sessionId);
       if (data) {
         // keys set to null are removed, others replace the stored ones
         await tx.query(

@@ -43,11 +43,13 @@ export interface NewAuthUser {
   userMetadata?: Record<string, unknown>;
   confirmed?: boolean;
   id?: string;
+  /** A digest made beforehand with hashPassword, so the work stays out of the transaction. */
+  passwordHash?: string;
 }
 
 /** Inserts an auth user (firing the migrations' triggers on auth.users); returns its id. */
 export async function createAuthUser(tx: Transaction, u: NewAuthUser): Promise<string> {
-  const hash = await hashPassword(u.password);
+  const hash = u.passwordHash ?? (await hashPassword(u.password));
   const res = await tx.query<{ id: string }>(
     `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data)
      values (coalesce($1::uuid, gen_random_uuid()), $2, $3, case when $4 then now() end, $5::jsonb, $6::jsonb)
