@@ -1,7 +1,7 @@
 // Device biometric check (fingerprint, face). The browser build has none.
 
 export interface Biometrics {
-  /** Whether the device can check a fingerprint or face now. */
+  /** Whether the device can check a fingerprint or face now, or else can authenticate its owner at all. */
   canCheck(): Promise<boolean>;
   /** Shows the system prompt; true only when the check passed. */
   authenticate(reason: string): Promise<boolean>;
@@ -15,7 +15,7 @@ export class CapacitorBiometrics implements Biometrics {
   async canCheck(): Promise<boolean> {
     try {
       const info = await (await this.plugin()).checkBiometry();
-      return info.isAvailable;
+      return info.isAvailable || info.deviceIsSecure;
     } catch {
       return false;
     }

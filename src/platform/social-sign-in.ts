@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 // Google and Apple sign-in on the device: each yields an ID token that the
 // backend exchanges for a session. The browser build has neither configured.
 
@@ -44,7 +45,8 @@ export class CapacitorSocialSignIn implements SocialSignIn {
       const { SocialLogin } = await import('@capgo/capacitor-social-login');
       await SocialLogin.initialize({
         ...(this.googleServerClientId ? { google: { webClientId: this.googleServerClientId } } : {}),
-        apple: {},
+        // Sign in with Apple is the system's own on iOS; elsewhere it is not set up.
+        ...(CapacitorSocialSignIn.appleHere() ? { apple: {} } : {}),
       });
       return SocialLogin;
     })();
@@ -68,7 +70,12 @@ export class CapacitorSocialSignIn implements SocialSignIn {
     }
   }
 
+  private static appleHere(): boolean {
+    return Capacitor.getPlatform() === 'ios';
+  }
+
   async apple(nonce: string): Promise<SocialCredential | null> {
+    if (!CapacitorSocialSignIn.appleHere()) throw new SocialSignInUnavailableError('apple');
     try {
       const { result } = await (await this.plugin()).login({ provider: 'apple', options: { scopes: ['email', 'name'], nonce } });
       if (!result.idToken) return null;
