@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 // Google and Apple sign-in on the device: each yields an ID token that the
 // backend exchanges for a session. The browser build has neither configured.
+import { Capacitor } from '@capacitor/core';
 
 export interface SocialCredential {
   readonly idToken: string;
