@@ -64,6 +64,12 @@ function send(res: ServerResponse, status: number, body: string | null, headers:
   res.end(head || body === null ? undefined : body);
 }
 
+/** The JSON of the rows of _j: a list, or the one object; nulls stripped when asked. */
+function jsonBody(single: boolean, strip: boolean): string {
+  const agg = single ? `(json_agg(_j) -> 0)` : `coalesce(json_agg(_j), '[]'::json)`;
+  return `${strip ? `json_strip_nulls(${agg})` : agg}::text`;
+}
+
 function singleError(n: number): HttpError {
   return restError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${n} rows`);
 }
@@ -113,7 +119,7 @@ export function createRest(ctx: BackendContext): RestApi {
 
   // ----- reads -------------------------------------------------------------
 
-  async function read(id: RequestIdentity, rel: Relation, parsed: ParsedQuery, req: IncomingMessage, prefer: Prefer, single: boolean): Promise<Outcome & { offset: number }> {
+  async function read(id: RequestIdentity, rel: Relation, parsed: ParsedQuery, req: IncomingMessage, prefer: Prefer, single: boolean, strip: boolean): Promise<Outcome & { offset: number }> {
     const top = parsed.paths.get('')!;
     const range = rangeHeader(req);
     if (range) {
@@ -123,7 +129,7 @@ export function createRest(ctx: BackendContext): RestApi {
     const b = new QueryBuilder(catalog, parsed);
     const alias = b.alias();
     const rows = b.rows(rel, alias, parsed.select, '', []);
-    const bodyExpr = single ? `(json_agg(_j) -> 0)::text` : `coalesce(json_agg(_j), '[]'::json)::text`;
+    const bodyExpr = jsonBody(single, strip);
     let countExpr = 'null::int';
     if (prefer.count) {
       countExpr = `(select count(*) from ${rel.sql} ${alias}${rows.where.length ? ` where ${rows.where.join(' and ')}` : ''})::int`;
@@ -161,6 +167,7 @@ export function createRest(ctx: BackendContext): RestApi {
     payload: unknown,
     prefer: Prefer,
     single: boolean,
+    strip: boolean,
   ): Promise<Outcome> {
     const b = new QueryBuilder(catalog, parsed);
     const alias = b.alias();
@@ -225,7 +232,7 @@ export function createRest(ctx: BackendContext): RestApi {
     }
     const w = '_w';
     const shape = b.rows({ name: table.name, sql: w, table }, alias, parsed.select, '', [], { filters: false });
-    const bodyExpr = single ? `(json_agg(_j) -> 0)::text` : `coalesce(json_agg(_j), '[]'::json)::text`;
+    const bodyExpr = jsonBody(single, strip);
     const sql = `with ${w} as (${statement} returning ${alias}.*) select ${bodyExpr} as body, count(_j)::int as n from (${shape.sql}) _j`;
     const r = await run(id, sql, b.params.values, (res) => {
       const n = Number(res.rows[0][1]);
@@ -273,6 +280,7 @@ export function createRest(ctx: BackendContext): RestApi {
     payload: unknown,
     prefer: Prefer,
     single: boolean,
+    strip: boolean,
   ): Promise<Outcome & { offset: number; status?: number }> {
     let args: Record<string, unknown>;
     let skip: Set<string>;
@@ -327,7 +335,7 @@ export function createRest(ctx: BackendContext): RestApi {
     const alias = b.alias();
     const rows = b.rows(rel, alias, parsed.select, '', []);
     const asObject = single || !fn.returnsSet;
-    const bodyExpr = asObject ? `(json_agg(_j) -> 0)::text` : `coalesce(json_agg(_j), '[]'::json)::text`;
+    const bodyExpr = jsonBody(asObject, strip);
     const countExpr = prefer.count ? `(select count(*) from ${rel.sql} ${alias}${rows.where.length ? ` where ${rows.where.join(' and ')}` : ''})::int` : 'null::int';
     const r = await run(id, `select ${bodyExpr} as body, count(_j)::int as n, ${countExpr} as total from (${rows.sql}) _j`, b.params.values);
     const [body, n, total] = r.rows[0];
@@ -346,6 +354,7 @@ export function createRest(ctx: BackendContext): RestApi {
     const accept = headerValue(req.headers, 'accept') ?? '';
     checkAccept(accept);
     const single = accept.includes(SINGLE);
+    const strip = /nulls=stripped/.test(accept);
     const appliedHeader: Record<string, string> = prefer.applied.length ? { 'Preference-Applied': prefer.applied.join(', ') } : {};
 
     let payload: unknown;
@@ -358,7 +367,7 @@ export function createRest(ctx: BackendContext): RestApi {
     const segs = path.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
     if (segs.length === 2 && segs[0] === 'rpc') {
       if (!['GET', 'HEAD', 'POST'].includes(method)) throw restError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
-      const out = await callFunction(id, segs[1], method, query, payload, prefer, single);
+      const out = await callFunction(id, segs[1], method, query, payload, prefer, single, strip);
       if (out.status === 204) return send(res, 204, null, appliedHeader);
       const headers: Record<string, string> = { ...appliedHeader, 'Content-Range': contentRange(out.offset, out.n, out.total) };
       return send(res, 200, out.body, headers, head);
@@ -372,7 +381,7 @@ export function createRest(ctx: BackendContext): RestApi {
     const rel: Relation = { name: table.name, sql: qt(table.name), table };
 
     if (method === 'GET' || head) {
-      const out = await read(id, rel, parsed, req, prefer, single);
+      const out = await read(id, rel, parsed, req, prefer, single, strip);
       if (single && out.n !== 1) throw singleError(out.n);
       if (out.total !== null && out.offset > 0 && out.offset >= out.total && out.n === 0 && out.total > 0) {
         throw restError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${out.offset} was requested, but there are only ${out.total} rows.`);
@@ -382,7 +391,7 @@ export function createRest(ctx: BackendContext): RestApi {
       return send(res, partial ? 206 : 200, out.body ?? (single ? 'null' : '[]'), headers, head);
     }
     if (method === 'POST' || method === 'PATCH' || method === 'DELETE') {
-      const out = await write(id, method, table, parsed, payload, prefer, single);
+      const out = await write(id, method, table, parsed, payload, prefer, single, strip);
       const headers: Record<string, string> = { ...appliedHeader };
       if (prefer.count) headers['Content-Range'] = contentRange(0, out.n, out.total);
       if (out.body === null) return send(res, method === 'POST' ? 201 : 204, null, headers);

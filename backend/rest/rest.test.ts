@@ -209,6 +209,11 @@ describe('REST interface', () => {
       expect(maybe).toMatchObject({ data: null, error: null });
     });
 
+    it('strips null values when asked', async () => {
+      const { data } = await anon.from('products').select('name, position, category_id').eq('store_id', storeB).stripNulls();
+      expect(data).toEqual([{ name: 'Caneca', position: 2 }]);
+    });
+
     it('counts with HEAD and no body', async () => {
       const { count, data, status } = await anon.from('products').select('*', { count: 'exact', head: true }).eq('store_id', storeA);
       expect({ count, data, status }).toEqual({ count: 3, data: null, status: 200 });
