@@ -9,17 +9,28 @@ export function readBody(req: IncomingMessage, limit = MAX_JSON_BODY): Promise<B
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let done = false;
+    const finish = (fn: () => void): void => {
+      if (!done) {
+        done = true;
+        fn();
+      }
+    };
     req.on('data', (c: Buffer) => {
+      if (done) return; // an oversized body is read to its end and thrown away
       size += c.length;
       if (size > limit) {
-        reject(new HttpError(413, { code: 'PGRST413', details: null, hint: null, message: 'Payload Too Large' }));
-        req.destroy();
+        chunks.length = 0;
+        finish(() => reject(new HttpError(413, { code: 'PGRST413', details: null, hint: null, message: 'Payload Too Large' })));
         return;
       }
       chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () => finish(() => resolve(Buffer.concat(chunks))));
+    req.on('error', (e) => finish(() => reject(e)));
+    req.on('close', () => {
+      if (!req.complete) finish(() => reject(new Error('request aborted')));
+    });
   });
 }
 

@@ -388,6 +388,17 @@ describe('REST interface', () => {
       expect(count).toBe(0);
     });
 
+    it('refuses an oversized body with 413 and writes nothing', async () => {
+      const r = await fetch(`${backend.url}/rest/v1/categories`, {
+        method: 'POST',
+        headers: { apikey: backend.publishableKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ store_id: storeA, name: 'x'.repeat(11 * 1024 * 1024) }),
+      });
+      expect(r.status).toBe(413);
+      const { count } = await anon.from('categories').select('*', { count: 'exact', head: true }).like('name', 'xxx*');
+      expect(count).toBe(0);
+    });
+
     it('refuses a missing or wrong key and a bad or expired token with 401', async () => {
       const cases: [Record<string, string>, string | undefined][] = [
         [{}, undefined],
