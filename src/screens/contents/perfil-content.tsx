@@ -13,6 +13,7 @@ import {
   shieldCheckmarkOutline,
   checkmarkCircle,
 } from 'ionicons/icons';
+import { memo, useMemo } from 'react';
 import { tr, type AppLocalizations } from '../../l10n/app-localizations';
 import { useScreenState } from '../use-screen-state';
 import { PerfilContentState } from './perfil-content-state';
@@ -68,7 +69,7 @@ function MenuItem({ entry }: { entry: Entry }) {
   );
 }
 
-function Section({ title, entries }: { title: string; entries: readonly Entry[] }) {
+const Section = memo(function Section({ title, entries }: { title: string; entries: readonly Entry[] }) {
   return (
     <section style={{ marginTop: 24 }}>
       <h3
@@ -83,7 +84,7 @@ function Section({ title, entries }: { title: string; entries: readonly Entry[] 
       </div>
     </section>
   );
-}
+});
 
 function Header({ state, l10n }: { state: PerfilContentState; l10n: AppLocalizations }) {
   return (
@@ -158,19 +159,8 @@ function Header({ state, l10n }: { state: PerfilContentState; l10n: AppLocalizat
   );
 }
 
-export function PerfilContent() {
-  const state = useScreenState((context) => new PerfilContentState(context));
-  const l10n = state.localizations;
-
-  if (state.loading && !state.profile) {
-    return (
-      <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-        <IonSpinner color="primary" />
-      </div>
-    );
-  }
-
-  const account: Entry[] = [
+function accountEntries(state: PerfilContentState, l10n: AppLocalizations): Entry[] {
+  return [
     {
       testId: 'profile-personal-data',
       icon: personOutline,
@@ -201,7 +191,10 @@ export function PerfilContent() {
       onTap: () => state.openSecurity(),
     },
   ];
-  const preferences: Entry[] = [
+}
+
+function preferenceEntries(state: PerfilContentState, l10n: AppLocalizations): Entry[] {
+  return [
     {
       testId: 'profile-notifications',
       icon: notificationsOutline,
@@ -222,7 +215,10 @@ export function PerfilContent() {
       onTap: () => state.openAppearance(),
     },
   ];
-  const about: Entry[] = [
+}
+
+function aboutEntries(state: PerfilContentState, l10n: AppLocalizations): Entry[] {
+  return [
     {
       testId: 'profile-version',
       icon: informationCircleOutline,
@@ -243,6 +239,25 @@ export function PerfilContent() {
       onTap: () => state.openSupport(),
     },
   ];
+}
+
+export function PerfilContent() {
+  const state = useScreenState((context) => new PerfilContentState(context));
+  const l10n = state.localizations;
+  const version = state.appVersion;
+  // Each section redraws only when its own entries change (the version text arriving redraws one section).
+  const account = useMemo(() => accountEntries(state, l10n), [state, l10n]);
+  const preferences = useMemo(() => preferenceEntries(state, l10n), [state, l10n]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is read through the state
+  const about = useMemo(() => aboutEntries(state, l10n), [state, l10n, version]);
+
+  if (state.loading && !state.profile) {
+    return (
+      <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <IonSpinner color="primary" />
+      </div>
+    );
+  }
 
   return (
     <div
