@@ -46,11 +46,14 @@ describe('the merchant frame', () => {
     // The notification centre, from "Ver todas".
     await page.getByTestId('bell-panel-view-all').click();
     await stackIs(page, 'main notifications');
+    // The frame's drawer does not open by a swipe over the page on top of it.
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === false);
     await page.getByTestId('notification-card').first().waitFor({ state: 'visible' });
     await page.getByTestId('read-all').click();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="notification-card"][data-unread="true"]').length === 0);
     await page.locator('ion-back-button').last().click();
     await stackIs(page, 'main');
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === true);
 
     expect(pageErrors).toEqual([]);
     await context.close();

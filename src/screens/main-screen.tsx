@@ -4,7 +4,7 @@
 // place of header and panes.
 import { IonButton, IonMenu, IonPage } from '@ionic/react';
 import { mailUnreadOutline, menuOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { tr, type AppLocalizations } from '../l10n/app-localizations';
 import { AuthService } from '../services/auth-service';
 import { DatabaseService } from '../services/database-service';
@@ -128,6 +128,32 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
     return { content: `main-frame-content-${n}`, menu: `main-frame-menu-${n}` };
   });
   const menu = useRef<HTMLIonMenuElement>(null);
+  const pageElement = useRef<HTMLDivElement>(null);
+  // The drawer's edge swipe works only while the frame is the page on top.
+  const [onTop, setOnTop] = useState(true);
+  useEffect(() => {
+    let observer: MutationObserver | null = null;
+    let frame = 0;
+    let tries = 0;
+    const watch = () => {
+      // The navigation stack marks the pages under the top one hidden.
+      const host = pageElement.current?.closest('ion-nav > *');
+      if (!host) {
+        // Not (yet) inside the stack: look again for a second, then stay on top.
+        if (++tries < 60) frame = requestAnimationFrame(watch);
+        return;
+      }
+      const update = () => setOnTop(!host.classList.contains('ion-page-hidden'));
+      observer = new MutationObserver(update);
+      observer.observe(host, { attributes: true, attributeFilter: ['class'] });
+      update();
+    };
+    watch();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, []);
   const l10n = state.localizations;
   const user = state.drawerUser;
 
@@ -155,6 +181,7 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
         contentId={ids.content}
         type="overlay"
         maxEdgeStart={50}
+        swipeGesture={onTop}
         style={{ '--width': '82%', '--max-width': '360px' } as CSSProperties}
       >
         <AppDrawer
@@ -170,7 +197,7 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
           onClose={closeDrawer}
         />
       </IonMenu>
-      <div id={ids.content} className="ion-page" data-pending-live={state.pendingLive} style={{ background: '#F8FAFC' }}>
+      <div ref={pageElement} id={ids.content} className="ion-page" data-pending-live={state.pendingLive} style={{ background: '#F8FAFC' }}>
         {state.verification === 'blocked' ? (
           <VerificationBlocker l10n={l10n} onSecurity={() => void state.openSecurity()} onSignOut={() => void state.signOut()} />
         ) : (
