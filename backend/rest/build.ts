@@ -144,10 +144,20 @@ export class QueryBuilder {
     return `${f} ${op} ${this.typed(one, type)}`;
   }
 
-  order(rel: Relation, alias: string, terms: OrderTerm[]): string {
+  order(rel: Relation, alias: string, terms: OrderTerm[], embeds: Map<string, { e: Embed; childRel: Relation }> = new Map()): string {
     if (terms.length === 0) return '';
     const parts = terms.map((t) => {
-      const { sql } = this.field(rel, alias, t.field);
+      let sql: string;
+      if (t.relation) {
+        const emb = embeds.get(t.relation) ?? [...embeds.values()].find((x) => x.e.item.relation === t.relation);
+        if (!emb || !emb.e.toOne) {
+          throw restError(400, 'PGRST118', `A related order on '${t.relation}' is not possible`, `'${rel.name}' and '${t.relation}' do not form a many-to-one or one-to-one relationship in the select`);
+        }
+        const x = this.alias();
+        sql = `(select ${this.field(emb.childRel, x, t.field).sql} from ${emb.childRel.sql} ${x} where ${emb.e.join(alias, x)} limit 1)`;
+      } else {
+        sql = this.field(rel, alias, t.field).sql;
+      }
       return `${sql} ${t.desc ? 'desc' : 'asc'}${t.nulls ? ` nulls ${t.nulls}` : ''}`;
     });
     return ` order by ${parts.join(', ')}`;
@@ -315,7 +325,7 @@ export class QueryBuilder {
         where.push(this.condition(rel, alias, cond));
       }
     }
-    const order = this.order(rel, alias, po.order);
+    const order = this.order(rel, alias, po.order, embeds);
     let tail = '';
     if (opts.limitOne) tail = ' limit 1';
     else if (opts.filters !== false) {

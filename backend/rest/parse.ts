@@ -50,6 +50,8 @@ export interface OrderTerm {
   field: Field;
   desc: boolean;
   nulls?: 'first' | 'last';
+  /** Ordering by a column of an embedded to-one row: relation(column). */
+  relation?: string;
 }
 
 /** Everything the query string says about one embedded path ('' = the top). */
@@ -294,8 +296,15 @@ function parseLogicItem(part: string): Condition {
 export function parseOrder(text: string): OrderTerm[] {
   return splitTopLevel(text, 'order').map((part) => {
     const s = new Scanner(part, `order (${part})`);
-    const field = s.field();
-    const term: OrderTerm = { field, desc: false };
+    let field = s.field();
+    let relation: string | undefined;
+    if (s.peek() === '(' && field.path.length === 0) {
+      s.pos++;
+      relation = field.name;
+      field = s.field();
+      s.expect(')');
+    }
+    const term: OrderTerm = relation ? { field, desc: false, relation } : { field, desc: false };
     while (s.peek() === '.') {
       s.pos++;
       const word = s.ident();

@@ -187,6 +187,9 @@ describe('REST interface', () => {
       expect(page.count).toBe(4);
       expect(page.status).toBe(206);
 
+      const byStore = await anon.from('products').select('name, stores(name)').order('stores(name)', { ascending: false }).order('id').limit(2);
+      expect(byStore.data?.map((r) => r.name)).toEqual(['Caneca', 'Camiseta']);
+
       const limited = await anon.from('products').select('id').order('id', { ascending: false }).limit(1);
       expect(limited.data).toEqual([{ id: 4 }]);
 
