@@ -121,7 +121,7 @@ export function MainScreen({ forceRefresh = false }: { forceRefresh?: boolean })
   return <MainScreenView state={state} />;
 }
 
-/** Draws a frame state (the benchmark hands it one over fakes). */
+/** Draws a frame state. */
 export function MainScreenView({ state }: { state: MainScreenState }) {
   const [ids] = useState(() => {
     const n = ++frameCounter;

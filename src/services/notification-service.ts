@@ -46,6 +46,8 @@ export interface NotificationServiceOptions {
   log?: (line: string) => void;
 }
 
+const NOTIFICATION_COLUMNS = 'id, store_id, title, body, type, reference_id, created_at, is_read';
+
 let channelCounter = 0;
 
 export class NotificationService {
@@ -137,7 +139,7 @@ export class NotificationService {
           try {
             const { data, error } = await this.client
               .from('notifications')
-              .select('*')
+              .select(NOTIFICATION_COLUMNS)
               .eq('store_id', id)
               .order('created_at', { ascending: false });
             if (error) throw error;
