@@ -296,6 +296,13 @@ export class QueryBuilder {
           }
           continue;
         }
+        const only = item.select.length === 1 ? item.select[0] : undefined;
+        if (!e.toOne && only?.kind === 'column' && only.field.name === 'count' && only.field.path.length === 0 && !e.target.columns.has('count')) {
+          // relation(count): how many related rows (after the relation's own filters)
+          const w = this.childWhere(e, childRel, childPath, alias, c).join(' and ');
+          cols.push(`json_build_array(json_build_object('count', (select count(*) from ${childRel.sql} ${c} where ${w}))) as ${qi(e.outName)}`);
+          continue;
+        }
         const sub = this.rows(childRel, c, item.select.length ? item.select : [{ kind: 'star' }], childPath, [e.join(alias, c)], { limitOne: e.toOne });
         const j = `_${c}`;
         cols.push(

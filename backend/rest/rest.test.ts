@@ -122,6 +122,11 @@ describe('REST interface', () => {
         { id: 2, name: 'Calça, jeans', store: { name: 'Loja A' }, categories: { name: 'Roupas' }, product_variations: [{ label: '42', stock: 5 }] },
         { id: 3, name: 'Tênis (corrida)', store: { name: 'Loja A' }, categories: { name: 'Sapatos' }, product_variations: [] },
       ]);
+      const counted = await anon.from('stores').select('name, products(count)').order('name');
+      expect(counted.data).toEqual([
+        { name: 'Loja A', products: [{ count: 3 }] },
+        { name: 'Loja B', products: [{ count: 1 }] },
+      ]);
       const stores = await anon.from('stores').select('name, store_settings(theme), products(count:id)').order('name');
       expect(stores.error).toBeNull();
       expect(stores.data?.[0]).toMatchObject({ name: 'Loja A', store_settings: { theme: 'dark' } });
