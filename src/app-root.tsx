@@ -35,9 +35,10 @@ function Root({ platform }: { platform: PlatformAdapters }) {
       navigator: new HandoffNavigator(async (page) => {
         try {
           setShellWanted(true);
-          await loadShell();
+          const shell = await loadShell();
           await navigator.start(page);
           setSplashShown(false);
+          shell.watchAppLinks(navigator, feedback);
         } catch (error) {
           console.error('Erro ao carregar o aplicativo: ', error);
           setFailure(error);

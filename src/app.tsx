@@ -3,16 +3,28 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useLocalizations } from './l10n/localizations-context';
+import type { SnackBars } from './platform/feedback';
 import type { FeedbackCenter } from './platform/feedback-center';
 import type { IonNavNavigator } from './platform/ion-navigator';
+import type { Navigator } from './platform/navigator';
 import type { PlatformAdapters } from './platform/platform';
 import type { ScreenContext } from './screens/screen-context';
+import { watchPasswordRecovery } from './screens/reset-password-screen-watch';
 import { ScreenContextProvider } from './screens/use-screen-state';
+import { getBackendClient } from './services/backend-client';
 
 // Material style on every platform; set before the first toolkit element renders.
 setupIonicReact({ mode: 'md' });
 
 const FeedbackHost = lazy(() => import('./platform/feedback-host'));
+
+/**
+ * Once the stack has its first page: links back into the app (the password-reset
+ * link) open their page. Returns the clean-up.
+ */
+export function watchAppLinks(navigator: Navigator, snackBars: SnackBars): () => void {
+  return watchPasswordRecovery(getBackendClient(), navigator, { snackBars });
+}
 
 export interface BrivantaAppProps {
   /** The stack's navigator; the splash's hand-over gives it its first page. */
