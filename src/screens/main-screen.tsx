@@ -15,11 +15,10 @@ import { GradientIcon } from '../widgets/bottom-bar-parts';
 import { NotificationBell, NotificationPanel } from '../widgets/notification-bell';
 import { BusinessTypeNotifier } from './business-type-notifier';
 import { MenuId } from './main-screen-menu';
-import { securityPage } from './main-screen-pages';
 import { PaneStack } from './main-screen-panes';
 import { MainScreenState, type BusinessTypeHolder, type MainScreenDeps } from './main-screen-state';
 import { loadStartupUpdateCheck } from './main-screen-update';
-import { adminDashboardScreen, loginScreen, notificationsScreen } from './pages';
+import { adminDashboardScreen, loginScreen, notificationsScreen, securityScreen } from './pages';
 import type { ScreenContext } from './screen-context';
 import { useScreenState } from './use-screen-state';
 
@@ -51,7 +50,7 @@ export function createMainScreenState(context: ScreenContext, forceRefresh: bool
     data: new DatabaseService(),
     notifications: new NotificationService(),
     businessType: businessTypeHolder(BusinessTypeNotifier.instance),
-    pages: { login: loginScreen, adminDashboard: adminDashboardScreen, security: securityPage, notifications: notificationsScreen },
+    pages: { login: loginScreen, adminDashboard: adminDashboardScreen, security: securityScreen, notifications: notificationsScreen },
     loadUpdateCheck: loadStartupUpdateCheck,
   };
   return new MainScreenState(context, deps, forceRefresh);
