@@ -24,13 +24,13 @@ export function preloadLoginScreen(): void {
 
 // Catalog: the product-type chooser, the editor's first step and the product preview.
 export const selecionarTipoProdutoScreen = (props: { businessType: string | null }): PageSpec =>
-  page('selecionar-tipo-produto', () => import('./produtos/placeholders').then((m) => m.SelecionarTipoProdutoScreen), props);
+  page('selecionar-tipo-produto', () => import('./produtos/selecionar-tipo-produto-screen').then((m) => m.SelecionarTipoProdutoScreen), props);
 
 export const cadastroProdutoStep1Screen = (props: { productType: string; product?: ProductRecord | null }): PageSpec =>
-  page('cadastro-produto-step1', () => import('./produtos/placeholders').then((m) => m.CadastroProdutoStep1Screen), props);
+  page('cadastro-produto-step1', () => import('./produtos/cadastro-produto-step1-screen').then((m) => m.CadastroProdutoStep1Screen), props);
 
 export const productDetailsScreen = (props: { product: ProductRecord }): PageSpec =>
-  page('product-details', () => import('./produtos/placeholders').then((m) => m.ProductDetailsScreen), props);
+  page('product-details', () => import('./store/product-details-screen').then((m) => m.ProductDetailsScreen), props);
 
 // Account pages: appearance, personal data, security, support and the new password after a reset link.
 export const appearanceScreen = (): PageSpec => page('appearance', () => import('./appearance-screen').then((m) => m.AppearanceScreen), {});
