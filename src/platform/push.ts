@@ -27,7 +27,9 @@ export class OneSignalPushClient implements PushClient {
     return (await import('onesignal-cordova-plugin')).default;
   }
   async initialize(appId: string): Promise<void> {
-    (await this.sdk()).initialize(appId);
+    const { default: sdk, LogLevel } = await import('onesignal-cordova-plugin');
+    sdk.Debug.setLogLevel(LogLevel.Verbose);
+    sdk.initialize(appId);
   }
   async login(externalId: string): Promise<void> {
     (await this.sdk()).login(externalId);
