@@ -185,6 +185,20 @@ describe('auth with e-mail confirmation on', () => {
     expect(fragment(twice).get('error_code')).toBe('otp_expired');
   });
 
+  it('answers a sign-up for an already confirmed address like a new one, revealing nothing and mailing nothing', async () => {
+    const address = email();
+    const first = await client(b).auth.signUp({ email: address, password: 'segredo123', options: { data: { name: 'Primeira' } } });
+    await follow((await mails(b, address))[0].link);
+    const again = await client(b).auth.signUp({ email: address, password: 'outra-senha' });
+    expect(again.error).toBeNull();
+    expect(again.data.session).toBeNull();
+    expect(again.data.user?.id).not.toBe(first.data.user?.id);
+    expect(again.data.user).toMatchObject({ identities: [], user_metadata: {} });
+    expect(again.data.user?.email_confirmed_at).toBeUndefined();
+    expect(await mails(b, address)).toHaveLength(1);
+    expect((await client(b).auth.signInWithPassword({ email: address, password: 'outra-senha' })).error?.message).toBe('Invalid login credentials');
+  });
+
   it('resends the confirmation, and a link redirects only to allowed addresses', async () => {
     const address = email();
     await client(b).auth.signUp({ email: address, password: 'segredo123' });

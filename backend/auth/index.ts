@@ -151,8 +151,22 @@ export function createAuth(ctx: BackendContext, opts: AuthOptions): AuthApi {
       if (existing) {
         if (opts.autoconfirm || existing.email_confirmed_at) {
           if (opts.autoconfirm) throw authError(422, 'user_already_exists', 'User already registered');
-          // confirmations on: answer as for a new account, revealing nothing
-          return { ...userJson(existing), id: crypto.randomUUID(), identities: [], user_metadata: {}, app_metadata: {} };
+          // confirmations on: answer as for a new account, revealing nothing about the existing one
+          const now = new Date().toISOString();
+          return {
+            id: crypto.randomUUID(),
+            aud: 'authenticated',
+            role: 'authenticated',
+            email,
+            phone: '',
+            confirmation_sent_at: now,
+            app_metadata: { provider: 'email', providers: ['email'] },
+            user_metadata: {},
+            identities: [],
+            created_at: now,
+            updated_at: now,
+            is_anonymous: false,
+          };
         }
         await tx.query('update auth.users set confirmation_sent_at = now() where id = $1', [existing.id]);
         const token = await createOneTime(tx, { userId: existing.id, type: 'signup', challenge, method, redirectTo });

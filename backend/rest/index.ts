@@ -76,7 +76,7 @@ function singleError(n: number): HttpError {
 
 function rangeHeader(req: IncomingMessage): { offset: number; limit?: number } | null {
   const r = headerValue(req.headers, 'range');
-  const m = r ? /^\s*(\d+)-(\d*)\s*$/.exec(r) : null;
+  const m = r ? /^\s*(\d{1,15})-(\d{0,15})\s*$/.exec(r) : null;
   if (!m) return null;
   const from = Number(m[1]);
   return m[2] === '' ? { offset: from } : { offset: from, limit: Math.max(0, Number(m[2]) - from + 1) };

@@ -69,6 +69,7 @@ describe('filters and logic trees', () => {
     ['id=in.1,2', 'an in list without parentheses'],
     ['order=id.sideways', 'an unknown order modifier'],
     ['limit=ten', 'a limit that is not a number'],
+    ['offset=99999999999999999999', 'an offset too large to be exact'],
   ])('refuses %s (%s)', (qs) => {
     expect(() => parseQuery(new URLSearchParams(qs))).toThrow(HttpError);
   });

@@ -320,7 +320,7 @@ export function parseOrder(text: string): OrderTerm[] {
 }
 
 function parseCount(name: string, text: string): number {
-  if (!/^\d+$/.test(text)) throw parseError(`"failed to parse ${name} (${text})" (line 1, column 1)`, 'expecting a non-negative integer');
+  if (!/^\d{1,15}$/.test(text)) throw parseError(`"failed to parse ${name} (${text})" (line 1, column 1)`, 'expecting a non-negative integer');
   return Number(text);
 }
 
