@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { containsCondition, escapeLikePattern, quoteFilterValue } from './postgrest-escape';
+import { containsCondition, equalsIgnoringCaseFilter, escapeLikePattern, quoteFilterValue } from './postgrest-escape';
 
 describe('filter escaping', () => {
   it('escapes LIKE wildcards and the escape character', () => {
@@ -14,5 +14,11 @@ describe('filter escaping', () => {
   it('builds a contains condition with both escapes applied', () => {
     expect(containsCondition('name', 'x,y')).toBe('name.ilike."%x,y%"');
     expect(containsCondition('sku', '10%')).toBe('sku.ilike."%10\\\\%%"');
+  });
+
+  it('matches a text holding "*" (a LIKE wildcard for PostgREST) as an escaped regular expression', () => {
+    expect(containsCondition('name', 'a*b.')).toBe('name.imatch."a\\\\*b\\\\."');
+    expect(equalsIgnoringCaseFilter('Bolo*')).toEqual({ operator: 'imatch', value: '^Bolo\\*$' });
+    expect(equalsIgnoringCaseFilter('B_los')).toEqual({ operator: 'ilike', value: 'B\\_los' });
   });
 });

@@ -61,9 +61,11 @@ describe('categories', () => {
     await db.ensureCategoryExists(' Pães ');
     // A name with LIKE wildcards matches only itself.
     await db.ensureCategoryExists('B_los');
+    await db.ensureCategoryExists('Bo*');
     const rows = await adminQuery<{ name: string; image_url: string }>(backend, `select name, image_url from public.categories where store_id = $1 order by name`, [m.storeId]);
     expect(rows).toEqual([
       { name: 'B_los', image_url: '' },
+      { name: 'Bo*', image_url: '' },
       { name: 'Bolos', image_url: '' },
       { name: 'Pães', image_url: '' },
     ]);

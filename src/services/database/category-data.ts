@@ -4,7 +4,7 @@ import { localToCategory, categoryToLocal } from '../../models/local-conversions
 import { parseCategoryRecord, type CategoryRecord } from '../../models/category-record';
 import { parseRows, type Row } from '../../models/parse';
 import { AppException, errorText } from '../../utils/app-exception';
-import { escapeLikePattern } from '../../utils/postgrest-escape';
+import { equalsIgnoringCaseFilter } from '../../utils/postgrest-escape';
 import { describe, unwrap, type DataContext } from './context';
 import { getCurrentStore, requireStore } from './store-data';
 
@@ -74,13 +74,9 @@ export async function ensureCategoryExists(ctx: DataContext, name: string): Prom
   try {
     const store = await getCurrentStore(ctx);
     if (!store) return;
+    const { operator, value } = equalsIgnoringCaseFilter(trimmed);
     const found = unwrap(
-      await ctx.client
-        .from('categories')
-        .select('id')
-        .eq('store_id', store.id)
-        .ilike('name', escapeLikePattern(trimmed))
-        .maybeSingle(),
+      await ctx.client.from('categories').select('id').eq('store_id', store.id).filter('name', operator, value).maybeSingle(),
     );
     if (!found) await createCategory(ctx, trimmed, null);
   } catch (error) {

@@ -38,6 +38,8 @@ describe('getProducts', () => {
     ['all', 'all', '50%_', ['Brigadeiro']],
     ['all', 'all', '%', ['Brigadeiro']],
     ['all', 'all', 'o_', []],
+    ['all', 'all', '*', []],
+    ['all', 'all', 'Bolo*', []],
   ])('status %j, category %j, search %j', async (statusFilter, category, search, expected) => {
     const rows = await m.service().getProducts(category, 0, search, 'name_asc', statusFilter, { forceRefresh: true });
     expect(names(rows)).toEqual(expected);
