@@ -7,12 +7,12 @@ import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createAuth } from './auth';
+import { createAuth, type AuthApi } from './auth';
 import { CORS_HEADERS, createContext, HttpError, sendJson, type BackendContext } from './context';
 import { Database } from './db';
 import { DevMailbox } from './mail';
 import { applyMigrations } from './migrate';
-import { createRest } from './rest';
+import { createRest, type RestApi } from './rest';
 import { loadSecrets } from './secrets';
 
 export interface StartOptions {
@@ -95,6 +95,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   const edgeLoading = loadEdge();
   edgeLoading.catch(() => undefined);
   const db = await Database.open({ dataDir: dataDir ? join(dataDir, 'pg') : null });
+  let closeServer = async (): Promise<void> => {};
   try {
     await applyMigrations(db, opts.migrationsDir ?? join(PROJECT_ROOT, 'supabase', 'migrations'));
     let seedSummary: unknown;
@@ -112,27 +113,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     const host = opts.host ?? '127.0.0.1';
     const mailbox = new DevMailbox();
     const server = createServer();
-    const ctxHolder: { ctx?: BackendContext } = {};
-    await new Promise<void>((ok, fail) => {
-      server.once('error', fail);
-      server.listen(opts.port ?? 54321, host, () => ok());
-    });
-    const port = (server.address() as AddressInfo).port;
-    const url = `http://${host}:${port}`;
-    const ctx = createContext({
-      db,
-      secrets: { jwtSecret: secrets.jwtSecret, publishableKey: secrets.publishableKey },
-      url,
-      objectsDir: dataDir ? join(dataDir, 'objects') : null,
-    });
-    ctxHolder.ctx = ctx;
-    const rest = createRest(ctx);
-    await rest.refresh();
-    const auth = createAuth(ctx, {
-      mailbox,
-      autoconfirm: opts.autoconfirm ?? process.env.BACKEND_AUTOCONFIRM !== 'false',
-    });
-    const edge = await edgeLoading;
+    // set once everything is in place; until then requests get 503
+    let app: { ctx: BackendContext; rest: RestApi; auth: AuthApi; edge: EdgeModules } | null = null;
 
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       const u = new URL(req.url ?? '/', 'http://localhost');
@@ -146,6 +128,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
           res.end();
           return;
         }
+        if (!app) return sendJson(res, 503, { message: 'The backend is starting' }, { 'Retry-After': '1' });
+        const { ctx, rest, auth, edge } = app;
         if (path.startsWith('/rest/v1/') || path === '/rest/v1') return rest.handle(req, res, path.slice('/rest/v1'.length), u.searchParams);
         if (path.startsWith('/auth/v1/')) return auth.handle(req, res, path.slice('/auth/v1'.length), u.searchParams);
         if (path.startsWith('/storage/v1/') && edge.handleStorage) {
@@ -173,7 +157,32 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
       });
     });
 
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(opts.port ?? 54321, host, () => ok());
+    });
+    closeServer = () => new Promise<void>((ok) => {
+      server.closeAllConnections();
+      server.close(() => ok());
+    });
+    const port = (server.address() as AddressInfo).port;
+    const url = `http://${host}:${port}`;
+    const ctx = createContext({
+      db,
+      secrets: { jwtSecret: secrets.jwtSecret, publishableKey: secrets.publishableKey },
+      url,
+      objectsDir: dataDir ? join(dataDir, 'objects') : null,
+    });
+    const rest = createRest(ctx);
+    await rest.refresh();
+    const auth = createAuth(ctx, {
+      mailbox,
+      autoconfirm: opts.autoconfirm ?? process.env.BACKEND_AUTOCONFIRM !== 'false',
+    });
+    const edge = await edgeLoading;
+
     const realtime = edge.attachRealtime ? await edge.attachRealtime(server, ctx) : null;
+    app = { ctx, rest, auth, edge };
 
     let stopped = false;
     return {
@@ -192,12 +201,12 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
         if (stopped) return;
         stopped = true;
         await realtime?.close();
-        server.closeAllConnections();
-        await new Promise<void>((ok) => server.close(() => ok()));
+        await closeServer();
         await db.close();
       },
     };
   } catch (e) {
+    await closeServer();
     await db.close();
     throw e;
   }
