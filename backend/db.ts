@@ -89,14 +89,20 @@ export class Database {
    * (begin, role and claims, the statement), then committed; `check` may throw
    * to roll it back. Same semantics as asIdentity with one query, fewer trips.
    */
-  async runAs(id: RequestIdentity, sql: string, params: (string | null)[], check?: (r: RawResult) => void): Promise<RawResult> {
+  async runAs(
+    id: RequestIdentity,
+    sql: string,
+    params: (string | null)[],
+    check?: (r: RawResult) => void,
+    opts: { readOnly?: boolean } = {},
+  ): Promise<RawResult> {
     if (!API_ROLES.has(id.role)) throw new Error(`unknown role ${String(id.role)}`);
     try {
-      return await this.runBatch(id, sql, params, check, true);
+      return await this.runBatch(id, sql, params, check, true, opts.readOnly ?? false);
     } catch (e) {
       // a table changed under a kept statement: plan it afresh once
       if ((e as { code?: string }).code === '0A000' && /cached plan/.test(String((e as Error).message))) {
-        return this.runBatch(id, sql, params, check, false);
+        return this.runBatch(id, sql, params, check, false, opts.readOnly ?? false);
       }
       throw e;
     }
@@ -114,7 +120,14 @@ export class Database {
     this.statements.clear();
   }
 
-  private runBatch(id: RequestIdentity, sql: string, params: (string | null)[], check: ((r: RawResult) => void) | undefined, keep: boolean): Promise<RawResult> {
+  private runBatch(
+    id: RequestIdentity,
+    sql: string,
+    params: (string | null)[],
+    check: ((r: RawResult) => void) | undefined,
+    keep: boolean,
+    readOnly: boolean,
+  ): Promise<RawResult> {
     const claims = JSON.stringify(id.claims ?? {});
     const pg = this.pg;
     return pg._runExclusiveTransaction(() =>
@@ -134,7 +147,7 @@ export class Database {
           }
         }
         parts.push(
-          wire.parse({ text: 'begin' }),
+          wire.parse({ text: readOnly ? 'begin read only' : 'begin' }),
           wire.bind({}),
           wire.execute({}),
           wire.parse({ text: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)` }),

@@ -97,10 +97,10 @@ export function createRest(ctx: BackendContext): RestApi {
   const catalog = new Catalog(ctx.db);
 
   /** One statement as the caller; values go as bound text parameters. */
-  async function run(id: RequestIdentity, sql: string, params: unknown[], check?: (r: RawResult) => void): Promise<RawResult> {
+  async function run(id: RequestIdentity, sql: string, params: unknown[], check?: (r: RawResult) => void, readOnly = false): Promise<RawResult> {
     const values = params.map((v) => (v === null || v === undefined ? null : String(v)));
     try {
-      return await ctx.db.runAs(id, sql, values, check);
+      return await ctx.db.runAs(id, sql, values, check, { readOnly });
     } catch (e) {
       throw fromDatabaseError(e, id.role);
     }
@@ -135,7 +135,7 @@ export function createRest(ctx: BackendContext): RestApi {
       countExpr = `(select count(*) from ${rel.sql} ${alias}${rows.where.length ? ` where ${rows.where.join(' and ')}` : ''})::int`;
     }
     const sql = `select ${bodyExpr} as body, count(_j)::int as n, ${countExpr} as total from (${rows.sql}) _j`;
-    const [body, n, total] = (await run(id, sql, b.params.values)).rows[0];
+    const [body, n, total] = (await run(id, sql, b.params.values, undefined, true)).rows[0];
     return { body, n: int(n) ?? 0, total: int(total), offset: top.offset ?? 0 };
   }
 
@@ -282,6 +282,8 @@ export function createRest(ctx: BackendContext): RestApi {
     single: boolean,
     strip: boolean,
   ): Promise<Outcome & { offset: number; status?: number }> {
+    // GET and HEAD calls run read-only, as on the hosted service
+    const readOnly = method === 'GET' || method === 'HEAD';
     let args: Record<string, unknown>;
     let skip: Set<string>;
     if (method === 'GET' || method === 'HEAD') {
@@ -314,16 +316,16 @@ export function createRest(ctx: BackendContext): RestApi {
       call = `${qt(fn.name)}(${keys.map((k) => `${qi(k)} => _a.${qi(k)}`).join(', ')})`;
     }
     if (fn.returnKind === 'v') {
-      await run(id, `select ${call}${from}`, b.params.values);
+      await run(id, `select ${call}${from}`, b.params.values, undefined, readOnly);
       return { body: null, n: 0, total: null, offset: 0, status: 204 };
     }
     if (fn.returnKind === 'b' && !fn.returnsSet) {
-      const r = await run(id, `select to_json(${call})::text as body${from}`, b.params.values);
+      const r = await run(id, `select to_json(${call})::text as body${from}`, b.params.values, undefined, readOnly);
       return { body: r.rows[0]?.[0] ?? 'null', n: 1, total: null, offset: 0 };
     }
     if (fn.returnKind === 'b') {
       const src = from ? `${from}, lateral ${call} as _r(v)` : ` from ${call} as _r(v)`;
-      const r = await run(id, `select coalesce(json_agg(_r.v), '[]'::json)::text as body, count(*)::int as n${src}`, b.params.values);
+      const r = await run(id, `select coalesce(json_agg(_r.v), '[]'::json)::text as body, count(*)::int as n${src}`, b.params.values, undefined, readOnly);
       return { body: r.rows[0][0], n: Number(r.rows[0][1]), total: null, offset: 0 };
     }
     if (fn.returnKind === 'r') {
@@ -337,7 +339,7 @@ export function createRest(ctx: BackendContext): RestApi {
     const asObject = single || !fn.returnsSet;
     const bodyExpr = jsonBody(asObject, strip);
     const countExpr = prefer.count ? `(select count(*) from ${rel.sql} ${alias}${rows.where.length ? ` where ${rows.where.join(' and ')}` : ''})::int` : 'null::int';
-    const r = await run(id, `select ${bodyExpr} as body, count(_j)::int as n, ${countExpr} as total from (${rows.sql}) _j`, b.params.values);
+    const r = await run(id, `select ${bodyExpr} as body, count(_j)::int as n, ${countExpr} as total from (${rows.sql}) _j`, b.params.values, undefined, readOnly);
     const [body, n, total] = r.rows[0];
     if (single && Number(n) !== 1) throw singleError(Number(n));
     return { body: body ?? 'null', n: Number(n), total: int(total), offset: parsed.paths.get('')?.offset ?? 0 };

@@ -65,6 +65,9 @@ create function public.cheapest_product() returns public.products language sql s
 $$;
 create function public.tag_count(tags text[]) returns int language sql immutable as 'select cardinality(tags)';
 create function public.touch_nothing() returns void language sql as 'select 1';
+create function public.add_note(p_body text) returns int language sql as $$
+  insert into public.notes (owner_id, body) values ('00000000-0000-4000-8000-000000000000', p_body) returning id
+$$;
 create function public.my_id() returns uuid language sql stable as 'select auth.uid()';
 `;
 
@@ -319,6 +322,14 @@ describe('REST interface', () => {
       expect(table.data).toEqual([{ name: 'Calça, jeans', price: 129 }, { name: 'Camiseta', price: 49.9 }]);
       const viaGet = await anon.rpc('add_numbers', { a: 1, b: 2 }, { get: true });
       expect(viaGet.data).toBe(3);
+    });
+
+    it('runs GET calls read-only, as the hosted service does', async () => {
+      const r = await anon.rpc('add_note', { p_body: 'via get' }, { get: true });
+      expect(r.status).toBe(405);
+      expect(r.error?.code).toBe('25006');
+      const { count } = await backend.db.asAdmin(async (tx) => ({ count: (await tx.query(`select 1 from notes where body = 'via get'`)).rows.length }));
+      expect(count).toBe(0);
     });
 
     it('runs as the caller', async () => {
