@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../backend/server';
 import { CacheService } from '../cache-service';
 import { adminQuery, signInMerchant, startTestBackend, testCacheOptions, type TestMerchant } from '../testing/backend-harness';
-import { ordersCacheKey } from './order-data';
+import type { BackendClient } from '../backend-client';
+import { getPendingOrdersStream, ordersCacheKey } from './order-data';
 
 let backend: RunningBackend;
 beforeAll(async () => {
@@ -114,6 +115,57 @@ describe('pending orders count', () => {
     } finally {
       sub.cancel();
       m.down.clear();
+    }
+  });
+});
+
+describe('pending orders count against late reads', () => {
+  type Change = { eventType: 'INSERT' | 'UPDATE' | 'DELETE'; new?: Record<string, unknown>; old?: Record<string, unknown> };
+
+  // A client whose order reads answer only when the test says so, with a
+  // channel the test drives by hand.
+  function fakeClient() {
+    const reads: Array<(ids: string[]) => void> = [];
+    let onChange: (change: Change) => void = () => undefined;
+    let onStatus: (status: string) => void = () => undefined;
+    const query = {
+      select: () => query,
+      eq: () => query,
+      in: () => new Promise((resolve) => reads.push((ids) => resolve({ data: ids.map((id) => ({ id })), error: null }))),
+    };
+    const channel = {
+      on: (_type: string, _filter: unknown, handler: (change: Change) => void) => ((onChange = handler), channel),
+      subscribe: (handler: (status: string) => void) => ((onStatus = handler), channel),
+    };
+    const client = { from: () => query, channel: () => channel, removeChannel: async () => 'ok' };
+    const ctx = { client: client as unknown as BackendClient, cache: CacheService.instance, log: () => undefined, now: () => new Date() };
+    return { ctx, reads, change: (c: Change) => onChange(c), status: (s: string) => onStatus(s) };
+  }
+
+  it.each([
+    ['the first read', false],
+    ['the read after a rejoin', true],
+  ])('keeps a change that arrives while %s is on its way', async (_label, rejoin) => {
+    const fake = fakeClient();
+    const values: number[] = [];
+    const sub = getPendingOrdersStream(fake.ctx, 'store-1').listen((n) => values.push(n));
+    try {
+      fake.status('SUBSCRIBED');
+      if (rejoin) {
+        fake.reads.shift()?.(['a']);
+        await expect.poll(() => values.at(-1)).toBe(1);
+        fake.status('SUBSCRIBED');
+      }
+      // The read's rows were taken before these changes reached the channel.
+      fake.change({ eventType: 'INSERT', new: { id: 'b', status: 'pending' } });
+      fake.change({ eventType: 'INSERT', new: { id: 'd', status: 'pending_whatsapp' } });
+      fake.change({ eventType: 'UPDATE', new: { id: 'a', status: 'paid' } });
+      fake.reads.shift()?.(['a', 'x']);
+      await expect.poll(() => values.at(-1)).toBe(3);
+      fake.change({ eventType: 'DELETE', old: { id: 'x' } });
+      expect(values.at(-1)).toBe(2);
+    } finally {
+      sub.cancel();
     }
   });
 });

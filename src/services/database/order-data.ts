@@ -109,16 +109,32 @@ let channelCounter = 0;
  * The live number of the store's orders whose status is pending or
  * pending_whatsapp. Only the ids of those orders are read (again each time the
  * channel is (re)joined); each change then moves one id in or out of the set.
+ * Changes that arrive while a read is on its way are kept and applied again
+ * on top of its rows, which may have been taken before them.
  */
 export function getPendingOrdersStream(ctx: DataContext, storeId: string): ValueStream<number> {
+  type Change = { eventType: string; new?: unknown; old?: unknown };
   return createValueStream<number>((sink) => {
     const pending = new Set<string>();
     let readOnce = false;
     let stopped = false;
     let generation = 0;
+    let duringRead: Change[] | null = null;
+
+    const apply = (change: Change) => {
+      const next = change.new as Row | undefined;
+      const old = change.old as Row | undefined;
+      if (change.eventType === 'DELETE') {
+        if (typeof old?.id === 'string') pending.delete(old.id);
+      } else if (next && typeof next.id === 'string') {
+        if (PENDING_STATUSES.includes(next.status as never)) pending.add(next.id);
+        else pending.delete(next.id);
+      }
+    };
 
     const readPending = async () => {
       const mine = ++generation;
+      duringRead = [];
       try {
         const rows = unwrap(
           await ctx.client.from('orders').select('id').eq('store_id', storeId).in('status', [...PENDING_STATUSES]),
@@ -126,10 +142,13 @@ export function getPendingOrdersStream(ctx: DataContext, storeId: string): Value
         if (stopped || mine !== generation) return;
         pending.clear();
         for (const row of rows) if (isRow(row) && typeof row.id === 'string') pending.add(row.id);
+        for (const change of duringRead) apply(change);
+        duringRead = null;
         readOnce = true;
         sink.add(pending.size);
       } catch (error) {
-        if (stopped) return;
+        if (stopped || mine !== generation) return;
+        duringRead = null;
         if (!readOnce) sink.error(error);
         else ctx.log(`Erro ao recontar pedidos pendentes: ${describe(error)}`);
       }
@@ -138,16 +157,10 @@ export function getPendingOrdersStream(ctx: DataContext, storeId: string): Value
     const channel = ctx.client
       .channel(`pending-orders:${storeId}:${++channelCounter}`)
       .on('postgres_changes', { event: '*', schema: 'public', table: 'orders', filter: `store_id=eq.${storeId}` }, (payload) => {
+        duringRead?.push(payload);
         if (!readOnce) return;
         const before = pending.size;
-        const next = payload.new as Row | undefined;
-        const old = payload.old as Row | undefined;
-        if (payload.eventType === 'DELETE') {
-          if (typeof old?.id === 'string') pending.delete(old.id);
-        } else if (next && typeof next.id === 'string') {
-          if (PENDING_STATUSES.includes(next.status as never)) pending.add(next.id);
-          else pending.delete(next.id);
-        }
+        apply(payload);
         if (pending.size !== before) sink.add(pending.size);
       })
       .subscribe((status, error) => {
