@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signJwt } from '../jwt';
 import type { DevMail } from '../mail';
 import type { RunningBackend } from '../server';
 import { startFixtureBackend } from '../testing';
@@ -132,10 +133,12 @@ describe('auth with e-mail confirmation off', () => {
     expect(error).toMatchObject({ status: 400, code: 'provider_disabled', message: 'Provider (issuer "https://accounts.google.com") is not enabled' });
   });
 
-  it('refuses GET /user without an API key, with a bad token or with the publishable key as the token', async () => {
+  it('refuses GET /user without an API key, with a bad or expired token or with the publishable key as the token', async () => {
+    const expired = await signJwt(b.jwtSecret, { sub: crypto.randomUUID(), role: 'authenticated', session_id: crypto.randomUUID() }, -60);
     const cases: [Record<string, string>, number][] = [
       [{}, 401],
       [{ apikey: b.publishableKey, Authorization: 'Bearer a.b.c' }, 403],
+      [{ apikey: b.publishableKey, Authorization: `Bearer ${expired}` }, 403],
       [{ apikey: b.publishableKey, Authorization: `Bearer ${b.publishableKey}` }, 401],
     ];
     for (const [headers, status] of cases) {
