@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../backend/server';
+import type { BackendClient } from '../backend-client';
 import { adminQuery, signInMerchant, startTestBackend, type TestMerchant } from '../testing/backend-harness';
+import { getGlobalConfigs } from './store-setup-data';
 
 let backend: RunningBackend;
 beforeAll(async () => {
@@ -132,5 +134,21 @@ describe('platform configuration', () => {
   it('does not report a refused save as done', async () => {
     const m = await merchantWithStore();
     await expect(m.service().updatePlatformConfig({ active: false })).rejects.toThrow(/^Falha ao salvar configuração global: /);
+  });
+
+  it('keeps the newest answer when background refreshes come back out of order', async () => {
+    const m = await merchantWithStore();
+    await m.cache.saveData('platform_global_configs_v1', { brivanta_social_links: { email: 'velho@b.c' } });
+    const answers: Array<(value: unknown) => void> = [];
+    const client = { rpc: () => new Promise((resolve) => answers.push((data) => resolve({ data, error: null }))) };
+    const ctx = { client: client as unknown as BackendClient, cache: m.cache, log: () => undefined, now: () => new Date() };
+    await getGlobalConfigs(ctx);
+    await getGlobalConfigs(ctx);
+    expect(answers).toHaveLength(2);
+    answers[1]({ brivanta_social_links: { email: 'novo@b.c' } });
+    await expect.poll(async () => m.cache.getData('platform_global_configs_v1')).toEqual({ brivanta_social_links: { email: 'novo@b.c' } });
+    answers[0]({ brivanta_social_links: { email: 'antigo@b.c' } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await m.cache.getData('platform_global_configs_v1')).toEqual({ brivanta_social_links: { email: 'novo@b.c' } });
   });
 });

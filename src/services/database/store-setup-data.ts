@@ -101,11 +101,16 @@ export async function uploadStoreAsset(ctx: DataContext, fileName: string, file:
 export const GLOBAL_CONFIGS_KEY = 'platform_global_configs_v1';
 export const SOCIAL_LINKS_KEY = 'brivanta_social_links';
 
+// Numbers the configuration reads, so that an answer that comes back after a
+// newer one does not overwrite it in the cache.
+let configsReads = 0;
+
 async function fetchGlobalConfigs(ctx: DataContext): Promise<GlobalConfigsRecord | null> {
+  const read = ++configsReads;
   const value = unwrap(await ctx.client.rpc('get_platform_global_configs')) as unknown;
   if (value === null || value === undefined) return null;
   const record = parseGlobalConfigsRecord(value);
-  await ctx.cache.saveData(GLOBAL_CONFIGS_KEY, record);
+  if (read === configsReads) await ctx.cache.saveData(GLOBAL_CONFIGS_KEY, record);
   return record;
 }
 
