@@ -122,6 +122,8 @@ export class QueryBuilder {
     }
     if (c.op === 'in') {
       if (!list || list.length === 0) return 'false';
+      // one array parameter keeps the statement the same whatever the list's length
+      if (type && !type.endsWith('[]')) return `${f} = any(${this.params.add(arrayLiteral(list))}::${type}[])`;
       return `${f} in (${list.map((v) => this.typed(v, type)).join(', ')})`;
     }
     const textual = TEXTUAL[c.op];
@@ -336,8 +338,9 @@ export class QueryBuilder {
     let tail = '';
     if (opts.limitOne) tail = ' limit 1';
     else if (opts.filters !== false) {
-      if (po.limit !== undefined) tail += ` limit ${po.limit}`;
-      if (po.offset !== undefined) tail += ` offset ${po.offset}`;
+      // bound, so pages of one query share its prepared statement
+      if (po.limit !== undefined) tail += ` limit ${this.params.add(String(po.limit))}::bigint`;
+      if (po.offset !== undefined) tail += ` offset ${this.params.add(String(po.offset))}::bigint`;
     }
     const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
     return { sql: `select ${cols.length ? cols.join(', ') : 'null as "_"'} from ${rel.sql} ${alias}${whereSql}${order}${tail}`, where };
