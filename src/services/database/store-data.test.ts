@@ -56,8 +56,17 @@ describe('current store', () => {
   it('gives an owner with two stores the newest one', async () => {
     const m = await signInMerchant(backend);
     await m.service().upsertStore('Antiga', {});
+    await m.service().getCurrentStore({ forceRefresh: true });
     const [newer] = await adminQuery<{ id: string }>(backend, `insert into public.stores (name, owner_id, created_at) values ('Nova', $1, now() + interval '1 minute') returning id`, [m.userId]);
     expect((await m.service().getCurrentStore({ forceRefresh: true }))?.id).toBe(newer.id);
+
+    // The device keeps one copy per owner: the newer store replaces the older one there too.
+    const copies = await m.cache.db.localStores.where('ownerId').equals(m.userId).toArray();
+    expect(copies.map((c) => c.remoteId)).toEqual([newer.id]);
+    const other = await signInMerchant(backend, { cache: m.cache });
+    await other.service().upsertStore('Outra', {});
+    await other.service().getCurrentStore({ forceRefresh: true });
+    expect((await m.service().getCurrentStore())?.id).toBe(newer.id);
   });
 
   it('never serves one user the store of the user before', async () => {

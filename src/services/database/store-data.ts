@@ -1,6 +1,5 @@
 // The current store: the process-wide copy, the local copy and the backend
 // row; saving the store and switching its status.
-import { putReplacing } from '../../models/local-database';
 import { localToStore, storeToLocal } from '../../models/local-conversions';
 import { isRow, type Row } from '../../models/parse';
 import { mergeUiConfig, parseStoreRecord, type StoreRecord } from '../../models/store-record';
@@ -21,12 +20,21 @@ export function processWideStoreCopy(): StoreRecord | null {
   return processWideStore;
 }
 
+/**
+ * Writes the owner's one local copy: it takes the local id of the owner's
+ * copy (else of the copy already holding this store), and any other copy of
+ * the owner or of this store goes, so a store the owner moved on from is
+ * never read back in place of the current one.
+ */
 async function writeLocalStore(ctx: DataContext, ownerId: string, store: StoreRecord): Promise<void> {
   const db = ctx.cache.db;
   await db.transaction('rw', db.localStores, async () => {
-    const existing = await db.localStores.where('ownerId').equals(ownerId).first();
-    const local = storeToLocal(store, ctx.now(), existing?.id);
-    await putReplacing(db.localStores, 'remoteId', local);
+    const owned = await db.localStores.where('ownerId').equals(ownerId).primaryKeys();
+    const sameStore = await db.localStores.where('remoteId').equals(store.id).primaryKeys();
+    const keep = owned[0] ?? sameStore[0];
+    const stale = [...new Set([...owned, ...sameStore])].filter((id) => id !== keep);
+    if (stale.length > 0) await db.localStores.bulkDelete(stale);
+    await db.localStores.put(storeToLocal(store, ctx.now(), keep));
   });
 }
 
