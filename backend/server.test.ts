@@ -1,10 +1,12 @@
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createInterface } from 'node:readline';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { parseArgs } from './cli';
-import { startBackend, type RunningBackend } from './server';
+import { PROJECT_ROOT, startBackend, type RunningBackend } from './server';
 
 function tempDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), prefix));
@@ -118,5 +120,33 @@ describe('command line', () => {
 
   it('defaults the data directory to .data/backend under the project', () => {
     expect(parseArgs([]).dataDir).toMatch(/\.data\/backend$/);
+  });
+
+  it('prints the ready line and the key of a running backend, and stops on SIGTERM', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'backend/cli.ts', '--memory', '--port', '0'], {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, BACKEND_PUBLISHABLE_KEY: 'sb_publishable_cli_test' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const lines: string[] = [];
+      await new Promise<void>((ok, fail) => {
+        createInterface({ input: child.stdout }).on('line', (line) => {
+          lines.push(line);
+          if (line.startsWith('Publishable key: ')) ok();
+        });
+        child.once('exit', (code) => fail(new Error(`exited with ${code}`)));
+      });
+      const url = lines.find((l) => l.startsWith('Backend ready: '))?.slice('Backend ready: '.length);
+      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(lines).toContain('Publishable key: sb_publishable_cli_test');
+      const r = await fetch(`${url}/rest/v1/nothing`, { headers: { apikey: 'sb_publishable_cli_test' } });
+      expect(r.status).toBe(404);
+      const exited = new Promise<number | null>((ok) => child.once('exit', ok));
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
   });
 });
