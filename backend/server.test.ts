@@ -96,6 +96,14 @@ describe('HTTP routes', () => {
     ws.close();
   });
 
+  it("re-reads the schema on NOTIFY pgrst, 'reload schema'", async () => {
+    await b.db.asAdmin((tx) => tx.exec(`create table public.later (id int primary key); insert into public.later values (7);`));
+    const before = await fetch(`${b.url}/rest/v1/later`, { headers: { apikey: b.publishableKey } });
+    expect(before.status).toBe(404);
+    await b.db.asAdmin((tx) => tx.exec(`notify pgrst, 'reload schema'`));
+    await expect.poll(async () => (await fetch(`${b.url}/rest/v1/later`, { headers: { apikey: b.publishableKey } })).status).toBe(200);
+  });
+
   it('lists the development mailbox', async () => {
     b.mailbox.send({ to: 'ana@example.com', subject: 'Confirm Your Signup', link: 'http://x/verify?token=t', type: 'signup' });
     const all = (await (await fetch(`${b.url}/_dev/mail`)).json()) as unknown[];

@@ -175,6 +175,10 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     });
     const rest = createRest(ctx);
     await rest.refresh();
+    // as on the hosted service, NOTIFY pgrst, 'reload schema' re-reads the catalog
+    const unlisten = await db.listen('pgrst', (payload) => {
+      if (payload === 'reload schema' || payload === '') void rest.refresh().catch(() => undefined);
+    });
     const auth = createAuth(ctx, {
       mailbox,
       autoconfirm: opts.autoconfirm ?? process.env.BACKEND_AUTOCONFIRM !== 'false',
@@ -201,6 +205,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
         if (stopped) return;
         stopped = true;
         await realtime?.close();
+        await unlisten();
         await closeServer();
         await db.close();
       },
