@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../backend/server';
-import { adminQuery, signInMerchant, startTestBackend, type TestMerchant } from '../testing/backend-harness';
+import { adminQuery, signInMerchant, startTestBackend } from '../testing/backend-harness';
+import { merchantWithStore } from './test-merchant';
 
 let backend: RunningBackend;
 beforeAll(async () => {
@@ -10,15 +11,10 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-async function merchantWithStore(): Promise<TestMerchant & { storeId: string }> {
-  const m = await signInMerchant(backend);
-  const store = await m.service().upsertStore('Loja', {});
-  return Object.assign(m, { storeId: store.id as string });
-}
 
 describe('categories', () => {
   it('lists by name with product counts and answers from the local set when offline', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const db = m.service();
     expect(await db.getCategories()).toEqual([]);
     expect(await m.cache.db.localCategorys.where('storeId').equals(m.storeId).count()).toBe(0);
@@ -43,7 +39,7 @@ describe('categories', () => {
   });
 
   it('renames, clears the picture with an empty URL and deletes', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const db = m.service();
     const c = await db.createCategory('Doce', { imageUrl: 'https://img/a.png' });
     await db.updateCategory(c.id, 'Doces', '');
@@ -53,7 +49,7 @@ describe('categories', () => {
   });
 
   it('ensures a category by trimmed name, ignoring letter case', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const db = m.service();
     await db.createCategory('Bolos');
     await db.ensureCategoryExists('  bOLOS ');

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../backend/server';
 import { goalTitle } from '../../models/goal-record';
-import { adminQuery, signInMerchant, startTestBackend, type TestMerchant } from '../testing/backend-harness';
+import { adminQuery, signInMerchant, startTestBackend } from '../testing/backend-harness';
+import { merchantWithStore } from './test-merchant';
 
 let backend: RunningBackend;
 beforeAll(async () => {
@@ -13,11 +14,6 @@ afterAll(async () => {
 
 const DAY = 86_400_000;
 
-async function merchantWithStore(): Promise<TestMerchant & { storeId: string }> {
-  const m = await signInMerchant(backend);
-  const store = await m.service().upsertStore('Loja', {});
-  return Object.assign(m, { storeId: store.id as string });
-}
 
 async function addGoal(storeId: string, target: number, startMs: number, endMs: number, type = 'revenue'): Promise<string> {
   const [row] = await adminQuery<{ id: string }>(
@@ -43,7 +39,7 @@ async function goalRow(id: string) {
 
 describe('active goal', () => {
   it('returns and caches a running goal, then serves it from the cache', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const now = Date.now();
     const id = await addGoal(m.storeId, 500, now - DAY, now + DAY);
     expect((await m.service().getActiveGoal(true))?.id).toBe(id);
@@ -57,7 +53,7 @@ describe('active goal', () => {
     [1000, 'completed'],
     [999.99, 'expired'],
   ])('closes an ended goal of target 1000 with progress %d as %s', async (sales, status) => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const now = Date.now();
     const id = await addGoal(m.storeId, 1000, now - 3 * DAY, now - DAY);
     await addSale(m.storeId, sales, now - 2 * DAY);
@@ -67,7 +63,7 @@ describe('active goal', () => {
   });
 
   it('measures by the goal type', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const now = Date.now();
     const id = await addGoal(m.storeId, 2, now - 3 * DAY, now - DAY, 'orders_count');
     await addSale(m.storeId, 5, now - 2 * DAY);
@@ -77,7 +73,7 @@ describe('active goal', () => {
   });
 
   it('leaves an ended goal active when its progress cannot be read', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const now = Date.now();
     const id = await addGoal(m.storeId, 1000, now - 3 * DAY, now - DAY);
     m.down.add('/rpc/calculate_goal_progress_rpc');
@@ -93,7 +89,7 @@ describe('active goal', () => {
 
 describe('creating goals', () => {
   it('titles the goal by type and clears both goal keys', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const db = m.service();
     await m.cache.saveData(`active_goal_${m.userId}`, { id: 'old' });
     await m.cache.saveData(`goal_history_${m.userId}`, []);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../backend/server';
 import { CacheService } from '../cache-service';
-import { adminQuery, signInMerchant, startTestBackend, testCacheOptions, type TestMerchant } from '../testing/backend-harness';
+import { adminQuery, signInMerchant, startTestBackend, testCacheOptions } from '../testing/backend-harness';
+import { merchantWithStore } from './test-merchant';
 import type { BackendClient } from '../backend-client';
 import { getPendingOrdersStream, ordersCacheKey } from './order-data';
 
@@ -13,11 +14,6 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-async function merchantWithStore(cache?: CacheService): Promise<TestMerchant & { storeId: string }> {
-  const m = await signInMerchant(backend, cache ? { cache } : {});
-  const store = await m.service().upsertStore('Loja', {});
-  return Object.assign(m, { storeId: store.id as string });
-}
 
 async function addOrder(storeId: string, status: string, extra: Record<string, unknown> = {}): Promise<string> {
   const [row] = await adminQuery<{ id: string }>(
@@ -31,7 +27,7 @@ async function addOrder(storeId: string, status: string, extra: Record<string, u
 
 describe('orders by status and their cache', () => {
   it('serves the first paid page from the cache but always asks the backend for pending', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const db = m.service();
     await addOrder(m.storeId, 'paid');
     await addOrder(m.storeId, 'pending');
@@ -57,7 +53,7 @@ describe('orders by status and their cache', () => {
   });
 
   it('clears cached pages and figures of every user after a payment change', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const id = await addOrder(m.storeId, 'pending');
     for (const key of [`dashboard_v2_${m.userId}`, 'dashboard_v2_someone-else', 'orders_paid_someone-else_page_0_search_', 'Orders_kept']) {
       await m.cache.saveData(key, {});
@@ -76,7 +72,7 @@ describe('orders by status and their cache', () => {
       }
     }
     const broken = new BrokenCache(testCacheOptions(`broken-${Date.now()}`));
-    const m = await merchantWithStore(broken);
+    const m = await merchantWithStore(backend, { cache: broken });
     await expect(m.service().updateOrderStatus('00000000-0000-4000-8000-000000000000', 'paid')).rejects.toThrow('Falha ao atualizar pedido');
     const id = await addOrder(m.storeId, 'pending');
     await expect(m.service().updateOrderStatus(id, 'shipped')).resolves.toBeUndefined();
@@ -86,7 +82,7 @@ describe('orders by status and their cache', () => {
 
 describe('pending orders count', () => {
   it('counts pending and pending_whatsapp, and follows inserts, updates and deletes', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     await addOrder(m.storeId, 'pending');
     const whatsapp = await addOrder(m.storeId, 'pending_whatsapp');
     await addOrder(m.storeId, 'paid');
@@ -106,7 +102,7 @@ describe('pending orders count', () => {
   });
 
   it('reports a failed first read as an error', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     m.down.add('/rest/v1/orders');
     const errors: unknown[] = [];
     const sub = m.service().getPendingOrdersStream(m.storeId).listen(() => undefined, (e) => errors.push(e));
@@ -172,7 +168,7 @@ describe('pending orders count against late reads', () => {
 
 describe('customers and figures', () => {
   it('caches only the first customers page', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const db = m.service();
     const first = await db.getCustomersOverview(0, '', 'all', 'recent');
     expect(first).toMatchObject({ customers: [], total_count: 0 });
@@ -182,7 +178,7 @@ describe('customers and figures', () => {
   });
 
   it('returns no dashboard figures while offline even with a cached copy', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const db = m.service();
     const stats = await db.getDashboardStats({ forceRefresh: true });
     expect(stats).not.toBeNull();
@@ -220,7 +216,7 @@ describe('customers and figures', () => {
   });
 
   it('falls back to the stored billing figures of the period when the backend fails', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const db = m.service();
     const end = new Date();
     const start = new Date(end.getTime() - 86_400_000);
@@ -235,7 +231,7 @@ describe('customers and figures', () => {
   });
 
   it('caches visit analytics per filter', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const db = m.service();
     const today = await db.getVisitAnalytics('Hoje', true);
     expect(today).toHaveProperty('total_visits');
@@ -243,7 +239,7 @@ describe('customers and figures', () => {
   });
 
   it('finds a customer of the store by sign-in id', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const authId = '00000000-0000-4000-8000-00000000c0de';
     await adminQuery(backend, `insert into public.store_customers (store_id, auth_user_id, name) values ($1, $2, 'Maria')`, [m.storeId, authId]);
     expect(await m.service().getCustomerByAuthId(authId)).toMatchObject({ name: 'Maria', auth_user_id: authId });

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../backend/server';
 import type { BackendClient } from '../backend-client';
-import { adminQuery, signInMerchant, startTestBackend, type TestMerchant } from '../testing/backend-harness';
+import { adminQuery, signInMerchant, startTestBackend } from '../testing/backend-harness';
+import { merchantWithStore } from './test-merchant';
 import { getGlobalConfigs } from './store-setup-data';
 
 let backend: RunningBackend;
@@ -12,16 +13,10 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-async function merchantWithStore(): Promise<TestMerchant & { storeId: string }> {
-  const m = await signInMerchant(backend);
-  const store = await m.service().upsertStore('Loja', {});
-  await m.service().getCurrentStore({ forceRefresh: true });
-  return Object.assign(m, { storeId: store.id as string });
-}
 
 describe('store layout', () => {
   it('is null without a row, created by the first save, merged by later saves', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const db = m.service();
     expect(await db.getStoreLayout({ forceRefresh: true })).toBeNull();
 
@@ -46,7 +41,7 @@ describe('store layout', () => {
   });
 
   it('lets a column value win over ui_config and lifts the rest', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     await adminQuery(backend, `insert into public.store_layout_settings (store_id, primary_color, ui_config) values ($1, '#AAAAAA', $2::jsonb)`, [
       m.storeId,
       JSON.stringify({ button_color: '#BBBBBB', primary_color: '#CCCCCC' }),
@@ -58,7 +53,7 @@ describe('store layout', () => {
   });
 
   it('refuses to save over a layout it could not read', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const db = m.service();
     await db.upsertStoreLayout('#111111', '#111111', '#222222', { navShape: 'pill' });
     m.down.add('/rest/v1/store_layout_settings?');
@@ -76,7 +71,7 @@ describe('store layout', () => {
 
 describe('delivery rules', () => {
   it('inserts without an id, updates with one, lists oldest first and deletes', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const db = m.service();
     const first = await db.upsertShippingRule(null, 'fixed', 'Entrega padrão', 10, true, { value: '' });
     const second = await db.upsertShippingRule(null, 'neighborhood', 'Centro', 5, true, { value: 'Centro, Boa Vista' });
@@ -99,13 +94,13 @@ describe('delivery rules', () => {
 
 describe('store files', () => {
   it('uploads under the user id with the extension after the last dot', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const url = await m.service({ now: () => new Date(1_700_000_000_000) }).uploadStoreAsset('qr.code.PNG', new Uint8Array([137, 80, 78, 71]));
     expect(url).toMatch(new RegExp(`/storage/v1/object/public/store-assets/${m.userId}/1700000000000\\.PNG$`));
   });
 
   it('refuses a file whose extension is not an image type', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     expect(await m.service().uploadStoreAsset('script', new Uint8Array([1]))).toBeNull();
     expect(await m.service().uploadStoreAsset('a.html', new Uint8Array([1]))).toBeNull();
     expect(m.logs.filter((l) => l.startsWith('Erro no uploadStoreAsset: '))).toHaveLength(2);
@@ -119,7 +114,7 @@ describe('platform configuration', () => {
     const links = { active: true, whatsapp: '5581999999999', instagram: '', facebook: '', tiktok: '', youtube: '', email: 'a@b.c' };
     await admin.service().updatePlatformConfig(links);
 
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     const db = m.service();
     expect((await db.getGlobalConfigs()).brivanta_social_links).toEqual(links);
 
@@ -132,12 +127,12 @@ describe('platform configuration', () => {
   });
 
   it('does not report a refused save as done', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     await expect(m.service().updatePlatformConfig({ active: false })).rejects.toThrow(/^Falha ao salvar configuração global: /);
   });
 
   it('keeps the newest answer when background refreshes come back out of order', async () => {
-    const m = await merchantWithStore();
+    const m = await merchantWithStore(backend);
     await m.cache.saveData('platform_global_configs_v1', { brivanta_social_links: { email: 'velho@b.c' } });
     const answers: Array<(value: unknown) => void> = [];
     const client = { rpc: () => new Promise((resolve) => answers.push((data) => resolve({ data, error: null }))) };
