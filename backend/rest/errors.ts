@@ -12,8 +12,37 @@ export function parseError(message: string, details: string | null = null): Http
   return restError(400, 'PGRST100', message, details);
 }
 
-export function tableNotFound(name: string): HttpError {
-  return restError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+function distance(a: string, b: string): number {
+  const row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    let prev = row[0];
+    row[0] = i;
+    for (let j = 1; j <= b.length; j++) {
+      const keep = row[j];
+      row[j] = Math.min(row[j] + 1, row[j - 1] + 1, prev + (a[i - 1] === b[j - 1] ? 0 : 1));
+      prev = keep;
+    }
+  }
+  return row[b.length];
+}
+
+export function tableNotFound(name: string, known: Iterable<string> = []): HttpError {
+  let best: string | null = null;
+  let bestD = 4;
+  for (const k of known) {
+    const d = distance(name, k);
+    if (d < bestD) {
+      best = k;
+      bestD = d;
+    }
+  }
+  return restError(
+    404,
+    'PGRST205',
+    `Could not find the table 'public.${name}' in the schema cache`,
+    null,
+    best ? `Perhaps you meant the table 'public.${best}'` : null,
+  );
 }
 
 export function columnNotFound(table: string, column: string): HttpError {

@@ -378,7 +378,7 @@ export function createRest(ctx: BackendContext): RestApi {
       throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
     }
     const table = catalog.table(segs[0]);
-    if (!table) throw tableNotFound(segs[0]);
+    if (!table) throw tableNotFound(segs[0], catalog.tables.keys());
     const parsed = parseQuery(query);
     const rel: Relation = { name: table.name, sql: qt(table.name), table };
 

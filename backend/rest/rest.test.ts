@@ -392,6 +392,12 @@ describe('REST interface', () => {
       expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
     });
 
+    it('suggests the nearest table name for a misspelt one', async () => {
+      const { error, status } = await anon.from('prodcts').select();
+      expect(status).toBe(404);
+      expect(error).toMatchObject({ code: 'PGRST205', hint: "Perhaps you meant the table 'public.products'" });
+    });
+
     it('refuses unknown columns and invalid JSON in writes and writes nothing', async () => {
       const unknown = await anon.from('categories').insert({ store_id: storeA, name: 'X', nope: 1 });
       expect(unknown.status).toBe(400);
