@@ -119,6 +119,17 @@ describe('saving products', () => {
     expect(await db.updateProduct(saved.id as string, { isActive: false })).toEqual({});
   });
 
+  it('clears the promotional price, cost and SKU that the editor saves blank', async () => {
+    const db = m.service();
+    const saved = await db.createProduct({ name: 'Promo', price: '30', promo_price: '20', cost: '5', sku: 'PRM-1', variations: [] });
+    expect(saved).toMatchObject({ promo_price: 20, cost: 5, sku: 'PRM-1' });
+    // The editor's full save of the whole product, with those fields emptied.
+    const updated = await db.updateProduct(saved.id as string, {
+      updates: { ...saved, promo_price: '', cost: ' ', sku: '', variations: [] },
+    });
+    expect(updated).toMatchObject({ promo_price: null, cost: null, sku: null, price: 30 });
+  });
+
   it('switches the status and is_active together', async () => {
     const saved = await m.service().createProduct({ name: 'Liga', price: 1 });
     expect(await m.service().updateProduct(saved.id as string, { isActive: false })).toMatchObject({ status: 'inactive', is_active: false });

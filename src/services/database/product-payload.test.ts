@@ -23,10 +23,12 @@ describe('prepareProductPayload', () => {
     expect(() => prepareProductPayload(product)).toThrow(message);
   });
 
-  it('drops blank numbers, blank SKU and short description, and read-only keys', () => {
+  it('clears blank optional fields, leaves out blank required figures and drops read-only keys', () => {
     const out = prepareProductPayload({
       id: 'p1',
+      price: ' ',
       promo_price: '  ',
+      max_purchase_qty: '',
       sku: ' ',
       short_description: '',
       created_at: 'x',
@@ -35,7 +37,7 @@ describe('prepareProductPayload', () => {
       product_variations: [{ id: 'v' }],
       stock_qty: '7',
     });
-    expect(out).toEqual({ id: 'p1', stock_qty: 7, specific_attributes: {} });
+    expect(out).toEqual({ id: 'p1', promo_price: null, max_purchase_qty: null, sku: null, short_description: null, stock_qty: 7, specific_attributes: {} });
   });
 
   it('moves gallery and cleaned variations into specific_attributes and keeps its other entries', () => {

@@ -21,6 +21,17 @@ export const PRODUCT_NUMBER_FIELDS: ReadonlyArray<readonly [key: string, label: 
   ['max_purchase_qty', 'Quantidade máxima por compra', true],
 ];
 
+/**
+ * Optional fields a person may empty. Saved blank they are sent as null: a key
+ * left out of a full save keeps the stored value, so an emptied promotional
+ * price, cost or SKU would come back. Required figures (price, stock, minimum
+ * purchase) are still left out when blank.
+ */
+const CLEARABLE_KEYS: ReadonlySet<string> = new Set([
+  'promo_price', 'cost', 'min_stock', 'weight', 'height', 'width', 'length', 'prep_time', 'max_purchase_qty',
+  'sku', 'short_description',
+]);
+
 function parseOrFail(text: string, field: string, integer: boolean): number {
   const result = parseTypedNumber(text, { field, integer });
   if (!result.ok) throw new AppException(result.message);
@@ -75,14 +86,15 @@ export function prepareProductPayload(product: Row, options: { storeId?: string 
     const value = data[key];
     if (typeof value !== 'string') continue;
     const text = value.trim();
-    if (text === '') delete data[key];
-    else data[key] = parseOrFail(text, label, integer);
+    if (text !== '') data[key] = parseOrFail(text, label, integer);
+    else if (CLEARABLE_KEYS.has(key)) data[key] = null;
+    else delete data[key];
   }
 
   if (hasValue(data.name)) data.title = data.name;
   if (hasValue(data.price)) data.price_numeric = data.price;
   for (const key of ['sku', 'short_description']) {
-    if (hasValue(data[key]) && String(data[key]).trim() === '') delete data[key];
+    if (hasValue(data[key]) && String(data[key]).trim() === '') data[key] = null;
   }
 
   const gallery = data.gallery;
