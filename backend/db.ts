@@ -17,7 +17,7 @@ export interface RequestIdentity {
 const API_ROLES: ReadonlySet<string> = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
 
 let bootstrapSql: string | null = null;
-function bootstrap(): string {
+export function bootstrap(): string {
   bootstrapSql ??= readFileSync(new URL('./bootstrap.sql', import.meta.url), 'utf8');
   return bootstrapSql;
 }
@@ -54,9 +54,13 @@ interface WireMessage {
 export class Database {
   private constructor(readonly pg: PGlite) {}
 
-  /** Opens (or creates) the database; no dataDir means in memory. */
-  static async open(opts: { dataDir?: string | null }): Promise<Database> {
-    const pg = opts.dataDir ? await PGlite.create(opts.dataDir) : await PGlite.create();
+  /** Opens (or creates) the database; no dataDir means in memory, from a snapshot when given. */
+  static async open(opts: { dataDir?: string | null; snapshot?: Blob }): Promise<Database> {
+    const pg = opts.dataDir
+      ? await PGlite.create(opts.dataDir)
+      : opts.snapshot
+        ? await PGlite.create({ loadDataDir: opts.snapshot })
+        : await PGlite.create();
     // a data directory that already has this bootstrap skips it (it is the slow part of a start)
     const sql = bootstrap();
     const hash = createHash('sha256').update(sql).digest('hex');

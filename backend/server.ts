@@ -14,6 +14,7 @@ import { DevMailbox } from './mail';
 import { applyMigrations } from './migrate';
 import { createRest, type RestApi } from './rest';
 import { loadSecrets } from './secrets';
+import { openMigratedInMemory } from './snapshot';
 
 export interface StartOptions {
   port?: number;
@@ -94,10 +95,11 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   // the storage and realtime modules load while the database starts
   const edgeLoading = loadEdge();
   edgeLoading.catch(() => undefined);
-  const db = await Database.open({ dataDir: dataDir ? join(dataDir, 'pg') : null });
+  const migrationsDir = opts.migrationsDir ?? join(PROJECT_ROOT, 'supabase', 'migrations');
+  const db = dataDir ? await Database.open({ dataDir: join(dataDir, 'pg') }) : await openMigratedInMemory(migrationsDir);
   let closeServer = async (): Promise<void> => {};
   try {
-    await applyMigrations(db, opts.migrationsDir ?? join(PROJECT_ROOT, 'supabase', 'migrations'));
+    await applyMigrations(db, migrationsDir);
     let seedSummary: unknown;
     if (opts.seed && opts.seed !== 'none') {
       const applySeed = await loadSeed();
