@@ -5,7 +5,7 @@ import { isRow, parseIsoDateTime, parseRows, type Row } from '../../models/parse
 import { AppException, errorText } from '../../utils/app-exception';
 import { currentUser } from '../backend-client';
 import { describe, unwrap, type DataContext } from './context';
-import { getCurrentStore, lookUpCurrentStore, requireStore } from './store-data';
+import { getCurrentStore, requireStore, storeForRead } from './store-data';
 
 const activeKey = (uid: string) => `active_goal_${uid}`;
 const historyKey = (uid: string) => `goal_history_${uid}`;
@@ -52,10 +52,8 @@ export async function getActiveGoal(ctx: DataContext, forceRefresh = false): Pro
     if (cached) return cached;
   }
   try {
-    const lookup = await lookUpCurrentStore(ctx, false);
-    if (lookup.kind === 'failed') throw lookup.error;
-    if (lookup.kind === 'none') return null;
-    const store = lookup.store;
+    const store = await storeForRead(ctx);
+    if (!store) return null;
     const row = unwrap(
       await ctx.client.from('store_goals').select('*').eq('store_id', store.id).eq('status', 'active').maybeSingle(),
     ) as Row | null;
@@ -89,11 +87,10 @@ export async function getStoreGoalHistory(ctx: DataContext): Promise<StoreGoalRe
   const user = await currentUser(ctx.client);
   if (!user) return [];
   try {
-    const lookup = await lookUpCurrentStore(ctx, false);
-    if (lookup.kind === 'failed') throw lookup.error;
-    if (lookup.kind === 'none') return [];
+    const store = await storeForRead(ctx);
+    if (!store) return [];
     const rows = unwrap(
-      await ctx.client.from('store_goals').select('*').eq('store_id', lookup.store.id).neq('status', 'active').order('end_date', { ascending: false }),
+      await ctx.client.from('store_goals').select('*').eq('store_id', store.id).neq('status', 'active').order('end_date', { ascending: false }),
     );
     const goals = parseRows(rows, parseStoreGoalRecord, 'store_goals', ctx.log);
     await ctx.cache.saveData(historyKey(user.id), goals);

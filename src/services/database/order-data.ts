@@ -13,7 +13,7 @@ import {
 import { AppException } from '../../utils/app-exception';
 import { currentUser } from '../backend-client';
 import { describe, unwrap, type DataContext } from './context';
-import { getCurrentStore, lookUpCurrentStore } from './store-data';
+import { getCurrentStore, storeForRead } from './store-data';
 import { createValueStream, type ValueStream } from './value-stream';
 
 export const ORDERS_PAGE_SIZE = 20;
@@ -24,13 +24,6 @@ export function ordersCacheKey(status: string, uid: string, offset: number, sear
 
 export function customersCacheKey(uid: string, search: string, sortBy: string, segment: string, offset: number): string {
   return `customers_overview_${uid}_${search}_${sortBy}_${segment}_${offset}`;
-}
-
-/** The store for a read: none gives `null`, a failed read throws so the caller can fall back. */
-async function storeForRead(ctx: DataContext) {
-  const lookup = await lookUpCurrentStore(ctx, false);
-  if (lookup.kind === 'failed') throw lookup.error;
-  return lookup.kind === 'found' ? lookup.store : null;
 }
 
 async function cachedList<T>(ctx: DataContext, key: string, parse: (row: Row) => T, label: string): Promise<T[] | null> {

@@ -98,6 +98,13 @@ export async function getCurrentStore(ctx: DataContext, forceRefresh = false): P
   return lookup.kind === 'found' ? lookup.store : null;
 }
 
+/** The store for a read that has its own fallback: none gives null, a failed read throws its error. */
+export async function storeForRead(ctx: DataContext): Promise<StoreRecord | null> {
+  const lookup = await lookUpCurrentStore(ctx, false);
+  if (lookup.kind === 'failed') throw lookup.error;
+  return lookup.kind === 'found' ? lookup.store : null;
+}
+
 /** The store or an error a person can read, for operations that cannot go on without it. */
 export async function requireStore(ctx: DataContext, forceRefresh = false): Promise<StoreRecord> {
   const lookup = await lookUpCurrentStore(ctx, forceRefresh);
