@@ -25,9 +25,12 @@ export interface OpenSheet {
   readonly props: object;
   readonly options: SheetOptions;
   open: boolean;
+  dismissed?: boolean;
   result: unknown;
   readonly resolve: (result: unknown) => void;
 }
+
+const SHEET_REMOVAL_DELAY_MS = 1000;
 
 export const snackDurations: Record<SnackKind, number> = { failure: 4000, success: 4000, info: 3000, dark: 4000 };
 
@@ -121,10 +124,17 @@ export class FeedbackCenter implements SnackBars, Dialogs, Sheets {
   }
   sheetDismissed(id: number): void {
     const sheet = this.sheets.find((s) => s.id === id);
-    if (!sheet) return;
-    this.sheets = this.sheets.filter((s) => s.id !== id);
+    if (!sheet || sheet.dismissed) return;
+    sheet.dismissed = true;
+    sheet.open = false;
     sheet.resolve(sheet.result);
-    this.changed();
+    // The toolkit finishes its own bookkeeping of a dismissed sheet after this
+    // event; unmounting it at once tears the page down, so it leaves a moment later.
+    setTimeout(() => {
+      this.sheets = this.sheets.filter((s) => s.id !== id);
+      this.changed();
+    }, SHEET_REMOVAL_DELAY_MS);
   }
+
 }
 

@@ -1,9 +1,12 @@
 // The toolkit's snack bars, dialogs and bottom sheets for what `FeedbackCenter`
 // holds. Loaded after the first page is shown, so the overlays stay out of the first bundle.
-import { IonAlert, IonModal, IonToast } from '@ionic/react';
-import { createElement, useSyncExternalStore, type FunctionComponent } from 'react';
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { IonModal } from '@ionic/react';
+import { createElement, useEffect, useRef, useSyncExternalStore, type FunctionComponent } from 'react';
 import type { AlertOptions, ConfirmOptions } from './feedback';
-import { snackDurations, type FeedbackCenter, type OpenSheet } from './feedback-center';
+import { snackDurations, type FeedbackCenter, type OpenSheet, type PendingDialog, type Snack } from './feedback-center';
 import type { Navigator, PageSpec } from './navigator';
 import { ScreenContextProvider, useScreenContext } from '../screens/use-screen-state';
 
@@ -47,45 +50,69 @@ function SheetView({ center, sheet }: { center: FeedbackCenter; sheet: OpenSheet
   );
 }
 
+// Snack bars and dialogs are made through the toolkit's controllers: they hold
+// only text, and nothing of them has to be unmounted by React.
+defineToast();
+defineAlert();
+
+function useSnackBar(snack: Snack | null, center: FeedbackCenter): void {
+  const shown = useRef<number | null>(null);
+  useEffect(() => {
+    if (!snack || shown.current === snack.id) return;
+    shown.current = snack.id;
+    let toast: HTMLIonToastElement | null = null;
+    void (async () => {
+      toast = await toastController.create({
+        message: snack.message,
+        duration: snackDurations[snack.kind],
+        position: 'bottom',
+        cssClass: `app-snack-${snack.kind}`,
+        htmlAttributes: { 'data-snack': snack.kind },
+      });
+      void toast.onDidDismiss().then(() => center.dismissSnack(snack.id));
+      await toast.present();
+    })().catch((error) => console.error('Erro ao mostrar mensagem: ', error));
+    // A newer snack bar replaces this one.
+    return () => void toast?.dismiss().catch(() => undefined);
+  }, [snack, center]);
+}
+
+function useDialog(dialog: PendingDialog | undefined, center: FeedbackCenter): void {
+  const shown = useRef<number | null>(null);
+  useEffect(() => {
+    if (!dialog || shown.current === dialog.id) return;
+    shown.current = dialog.id;
+    void (async () => {
+      const options = dialog.options;
+      const alert = await alertController.create({
+        header: options.title,
+        message: options.message,
+        buttons: dialog.confirm
+          ? [
+              { text: 'Cancelar', role: 'cancel' },
+              {
+                text: (options as ConfirmOptions).action,
+                role: 'confirm',
+                cssClass: (options as ConfirmOptions).destructive ? 'app-alert-destructive' : undefined,
+              },
+            ]
+          : [{ text: (options as AlertOptions).action ?? 'OK', role: 'confirm' }],
+      });
+      void alert.onDidDismiss().then((event) => center.closeDialog(dialog.id, event.role === 'confirm'));
+      await alert.present();
+    })().catch((error) => {
+      console.error('Erro ao mostrar diálogo: ', error);
+      center.closeDialog(dialog.id, false);
+    });
+  }, [dialog, center]);
+}
+
 export default function FeedbackHost({ center }: { center: FeedbackCenter }) {
   useSyncExternalStore(center.subscribe, center.getSnapshot, center.getSnapshot);
-  const snack = center.snack;
-  const dialog = center.dialogs[0];
+  useSnackBar(center.snack, center);
+  useDialog(center.dialogs[0], center);
   return (
     <>
-      {snack && (
-        <IonToast
-          key={snack.id}
-          isOpen
-          message={snack.message}
-          duration={snackDurations[snack.kind]}
-          position="bottom"
-          cssClass={`app-snack-${snack.kind}`}
-          data-snack={snack.kind}
-          onDidDismiss={() => center.dismissSnack(snack.id)}
-        />
-      )}
-      {dialog && (
-        <IonAlert
-          key={dialog.id}
-          isOpen
-          header={dialog.options.title}
-          message={dialog.options.message}
-          buttons={
-            dialog.confirm
-              ? [
-                  { text: 'Cancelar', role: 'cancel' },
-                  {
-                    text: (dialog.options as ConfirmOptions).action,
-                    role: 'confirm',
-                    cssClass: (dialog.options as ConfirmOptions).destructive ? 'app-alert-destructive' : undefined,
-                  },
-                ]
-              : [{ text: (dialog.options as AlertOptions).action ?? 'OK', role: 'confirm' }]
-          }
-          onDidDismiss={(event) => center.closeDialog(dialog.id, event.detail.role === 'confirm')}
-        />
-      )}
       {center.sheets.map((sheet) => (
         <SheetView key={sheet.id} center={center} sheet={sheet} />
       ))}
