@@ -33,6 +33,15 @@ export interface RawResult {
 
 const wire = protocol.serialize;
 
+// the role and the claims as the hosted API sets them (claims as one JSON text,
+// and the subject on its own for older helpers), local to the transaction
+const SET_IDENTITY = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true)`;
+
+function subject(id: RequestIdentity): string {
+  const sub = id.claims?.sub;
+  return typeof sub === 'string' ? sub : '';
+}
+
 function concat(parts: Uint8Array[]): Uint8Array {
   let n = 0;
   for (const p of parts) n += p.length;
@@ -83,7 +92,7 @@ export class Database {
     if (!API_ROLES.has(id.role)) throw new Error(`unknown role ${String(id.role)}`);
     const claims = JSON.stringify(id.claims ?? {});
     return this.pg.transaction(async (tx) => {
-      await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [id.role, claims]);
+      await tx.query(SET_IDENTITY, [id.role, claims, subject(id)]);
       return fn(tx);
     });
   }
@@ -154,8 +163,8 @@ export class Database {
           wire.parse({ text: readOnly ? 'begin read only' : 'begin' }),
           wire.bind({}),
           wire.execute({}),
-          wire.parse({ text: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)` }),
-          wire.bind({ values: [id.role, claims] }),
+          wire.parse({ text: SET_IDENTITY }),
+          wire.bind({ values: [id.role, claims, subject(id)] }),
           wire.execute({}),
         );
         if (!name || fresh) parts.push(wire.parse({ name: name ?? '', text: sql }));
