@@ -183,7 +183,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     });
     const auth = createAuth(ctx, {
       mailbox,
-      autoconfirm: opts.autoconfirm ?? process.env.BACKEND_AUTOCONFIRM !== 'false',
+      autoconfirm: opts.autoconfirm ?? !/^(false|0|no|off)$/i.test(process.env.BACKEND_AUTOCONFIRM ?? ''),
     });
     const edge = await edgeLoading;
 
