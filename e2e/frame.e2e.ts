@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
+import { closeStartupAnnouncement } from './helpers/account';
 import { canWriteAsBackend, insertPendingOrder, signInAsDemoMerchant, stackIs } from './helpers/frame';
 
 /** The pane of `id` while it is the one shown. */
@@ -14,9 +15,26 @@ async function badgeCount(page: Page, testId: string): Promise<number> {
 }
 
 describe('the merchant frame', () => {
+  it('keeps the unread badge and says so when marking as read fails', async () => {
+    const { page, context, pageErrors } = await openApp();
+    await signInAsDemoMerchant(page);
+    // The demo platform publishes an update announcement; it opens a second after the frame.
+    await closeStartupAnnouncement(page);
+    await page.route('**/rest/v1/notifications**', (route) => (route.request().method() === 'PATCH' ? route.abort() : route.continue()));
+    await page.getByTestId('bell-badge').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('notification-bell').click();
+    await page.getByRole('button', { name: 'Marcar como lidas' }).click();
+    await page.getByText('Não foi possível marcar as notificações como lidas. Verifique sua conexão.').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('bell-badge').count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
+
   it('switches panes from the drawer and the bottom bar, and reads notifications from the bell', async () => {
     const { page, context, pageErrors } = await openApp();
     await signInAsDemoMerchant(page);
+    // The demo platform publishes an update announcement; it opens a second after the frame.
+    await closeStartupAnnouncement(page);
     await pane(page, 0).waitFor({ state: 'visible', timeout: 20_000 });
 
     // The drawer: open it, choose "Minha Loja"; it closes and the pane shows.
@@ -62,6 +80,8 @@ describe('the merchant frame', () => {
   it.skipIf(!canWriteAsBackend())('raises the orders badge when a new order arrives, without a reload', async () => {
     const { page, context, pageErrors } = await openApp();
     await signInAsDemoMerchant(page);
+    // The demo platform publishes an update announcement; it opens a second after the frame.
+    await closeStartupAnnouncement(page);
     await pane(page, 0).waitFor({ state: 'visible', timeout: 20_000 });
     // The live count has delivered once.
     await page.locator('[data-pending-live="true"]').waitFor({ state: 'attached', timeout: 15_000 });
