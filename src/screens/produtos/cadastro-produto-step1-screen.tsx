@@ -2,7 +2,11 @@
 import { IonSpinner } from '@ionic/react';
 import type { ProductRecord } from '../../models/product-record';
 import { useScreenState } from '../use-screen-state';
-import { CadastroProdutoStep1ScreenState, OTHER_CATEGORY, OTHER_CATEGORY_LABEL } from './cadastro-produto-step1-state';
+import {
+  CadastroProdutoStep1ScreenState,
+  OTHER_CATEGORY,
+  OTHER_CATEGORY_LABEL,
+} from './cadastro-produto-step1-state';
 import { EditorFrame, PrimaryButton, Row, TextInput, inputStyle } from './editor-frame';
 
 function CategorySelector({ state }: { state: CadastroProdutoStep1ScreenState }) {
@@ -14,11 +18,14 @@ function CategorySelector({ state }: { state: CadastroProdutoStep1ScreenState })
     );
   }
   const selected = state.selectedCategory;
-  const listed = selected !== null && (selected === OTHER_CATEGORY || state.categories.some((c) => c.name === selected));
+  const listed =
+    selected !== null && (selected === OTHER_CATEGORY || state.categories.some((c) => c.name === selected));
   return (
     <div style={{ marginBottom: 16 }}>
       <label style={{ display: 'block' }}>
-        <span style={{ display: 'block', fontSize: 14, fontWeight: 700, color: '#0F172A', marginBottom: 8 }}>Categoria</span>
+        <span style={{ display: 'block', fontSize: 14, fontWeight: 700, color: '#0F172A', marginBottom: 8 }}>
+          Categoria
+        </span>
         <select
           data-testid="step1-category"
           aria-label="Categoria"
@@ -72,11 +79,29 @@ export function CadastroProdutoStep1Screen(props: { productType: string; product
       subtitle="Comece dando uma identidade ao seu item."
       onBack={() => state.back()}
     >
-      <TextInput label="Nome do Produto" testId="step1-name" value={f.name} hint="Ex: Camiseta Básica Preta" onChange={(v) => state.setField('name', v)} />
+      <TextInput
+        label="Nome do Produto"
+        testId="step1-name"
+        value={f.name}
+        hint="Ex: Camiseta Básica Preta"
+        onChange={(v) => state.setField('name', v)}
+      />
       <CategorySelector state={state} />
       <Row>
-        <TextInput label="Marca (Opcional)" testId="step1-brand" value={f.brand} hint="Ex: Nike, Adidas" onChange={(v) => state.setField('brand', v)} />
-        <TextInput label="EAN / Código de Barras" testId="step1-barcode" value={f.barcode} hint="Ex: 789123..." onChange={(v) => state.setField('barcode', v)} />
+        <TextInput
+          label="Marca (Opcional)"
+          testId="step1-brand"
+          value={f.brand}
+          hint="Ex: Nike, Adidas"
+          onChange={(v) => state.setField('brand', v)}
+        />
+        <TextInput
+          label="EAN / Código de Barras"
+          testId="step1-barcode"
+          value={f.barcode}
+          hint="Ex: 789123..."
+          onChange={(v) => state.setField('barcode', v)}
+        />
       </Row>
       <TextInput
         label="Descrição Curta"
@@ -94,7 +119,13 @@ export function CadastroProdutoStep1Screen(props: { productType: string; product
         hint="Conte todos os detalhes técnicos do seu produto aqui..."
         onChange={(v) => state.setField('detailedDescription', v)}
       />
-      <TextInput label="Código Interno (SKU)" testId="step1-sku" value={f.sku} hint="Ex: CAM-PRETA-01 (Opcional)" onChange={(v) => state.setField('sku', v)} />
+      <TextInput
+        label="Código Interno (SKU)"
+        testId="step1-sku"
+        value={f.sku}
+        hint="Ex: CAM-PRETA-01 (Opcional)"
+        onChange={(v) => state.setField('sku', v)}
+      />
       <PrimaryButton label="Próximo Passo" testId="editor-next" onClick={() => state.nextStep()} />
     </EditorFrame>
   );

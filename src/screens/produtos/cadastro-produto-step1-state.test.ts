@@ -6,7 +6,13 @@ import type { EditorStepProps } from './editor-pages';
 
 const category = (name: string): CategoryRecord => ({ id: name, store_id: 's1', name, image_url: null });
 
-function setup(options: { product?: Record<string, unknown> | null; categories?: CategoryRecord[] | Error; kind?: string } = {}) {
+function setup(
+  options: {
+    product?: Record<string, unknown> | null;
+    categories?: CategoryRecord[] | Error;
+    kind?: string;
+  } = {},
+) {
   const context = createFakeContext();
   const logs: string[] = [];
   const database = {
@@ -15,10 +21,15 @@ function setup(options: { product?: Record<string, unknown> | null; categories?:
       return options.categories ?? [];
     },
   };
-  const state = new CadastroProdutoStep1ScreenState(context, options.kind ?? 'physical', options.product ?? null, {
-    database,
-    log: (line) => logs.push(line),
-  });
+  const state = new CadastroProdutoStep1ScreenState(
+    context,
+    options.kind ?? 'physical',
+    options.product ?? null,
+    {
+      database,
+      log: (line) => logs.push(line),
+    },
+  );
   const pushed = () => context.navigator.top?.props as EditorStepProps;
   return { context, state, logs, pushed };
 }
@@ -90,7 +101,9 @@ describe('editor page 1', () => {
     await empty.state.loadCategories();
     expect(empty.state.showsNewCategory).toBe(true);
 
-    const listed = setup({ categories: [category('bebidas'), category('Acessórios'), category('Camisetas')] });
+    const listed = setup({
+      categories: [category('bebidas'), category('Acessórios'), category('Camisetas')],
+    });
     await listed.state.loadCategories();
     expect(listed.state.showsNewCategory).toBe(false);
     expect(listed.state.categories.map((c) => c.name)).toEqual(['Acessórios', 'bebidas', 'Camisetas']);
@@ -132,8 +145,13 @@ describe('editor page 1', () => {
   });
 
   it('takes the category from specific_attributes first, then from category', () => {
-    expect(setup({ product: { id: 'a', category: 'B', specific_attributes: { category_name: 'A' } } }).state.selectedCategory).toBe('A');
-    expect(setup({ product: { id: 'a', category: 'B', specific_attributes: {} } }).state.selectedCategory).toBe('B');
+    expect(
+      setup({ product: { id: 'a', category: 'B', specific_attributes: { category_name: 'A' } } }).state
+        .selectedCategory,
+    ).toBe('A');
+    expect(
+      setup({ product: { id: 'a', category: 'B', specific_attributes: {} } }).state.selectedCategory,
+    ).toBe('B');
     expect(setup({ product: { id: 'a' } }).state.selectedCategory).toBeNull();
   });
 

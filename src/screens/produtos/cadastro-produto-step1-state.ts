@@ -59,7 +59,9 @@ export class CadastroProdutoStep1ScreenState extends ScreenState {
 
   /** Whether the typed-category input shows. */
   get showsNewCategory(): boolean {
-    return this.selectedCategory === OTHER_CATEGORY || (!this.loadingCategories && this.categories.length === 0);
+    return (
+      this.selectedCategory === OTHER_CATEGORY || (!this.loadingCategories && this.categories.length === 0)
+    );
   }
 
   protected override onStart(): void {
@@ -75,9 +77,12 @@ export class CadastroProdutoStep1ScreenState extends ScreenState {
     f.shortDescription = textOf(product.short_description) ?? textOf(product.description) ?? '';
     f.detailedDescription = textOf(product.detailed_description) ?? '';
     const attributes = product.specific_attributes;
-    const fromAttributes = attributes && typeof attributes === 'object' ? (attributes as Row).category_name : undefined;
-    if (fromAttributes !== undefined && fromAttributes !== null) this.selectedCategory = String(fromAttributes);
-    else if (product.category !== undefined && product.category !== null) this.selectedCategory = String(product.category);
+    const fromAttributes =
+      attributes && typeof attributes === 'object' ? (attributes as Row).category_name : undefined;
+    if (fromAttributes !== undefined && fromAttributes !== null)
+      this.selectedCategory = String(fromAttributes);
+    else if (product.category !== undefined && product.category !== null)
+      this.selectedCategory = String(product.category);
   }
 
   setField(key: keyof Step1Fields, value: string): void {
@@ -146,6 +151,8 @@ export class CadastroProdutoStep1ScreenState extends ScreenState {
   nextStep(): void {
     const map = this.buildMap();
     if (!map || !this.mounted) return;
-    void this.context.navigator.push(cadastroProdutoStep2Screen({ productKind: this.productKind, product: map }));
+    void this.context.navigator.push(
+      cadastroProdutoStep2Screen({ productKind: this.productKind, product: map }),
+    );
   }
 }

@@ -6,7 +6,15 @@ import {
   STOCK_STATUS_LABELS,
   type Step2Fields,
 } from './cadastro-produto-step2-state';
-import { EditorFrame, PrimaryButton, Row, SectionTitle, SelectField, TextInput, ToggleRow } from './editor-frame';
+import {
+  EditorFrame,
+  PrimaryButton,
+  Row,
+  SectionTitle,
+  SelectField,
+  TextInput,
+  ToggleRow,
+} from './editor-frame';
 import type { EditorStepProps } from './editor-pages';
 
 function Input(props: {
@@ -64,7 +72,9 @@ function SpecificFields({ state }: { state: CadastroProdutoStep2ScreenState }) {
 }
 
 export function CadastroProdutoStep2Screen(props: EditorStepProps) {
-  const state = useScreenState((context) => new CadastroProdutoStep2ScreenState(context, props.productKind, props.product));
+  const state = useScreenState(
+    (context) => new CadastroProdutoStep2ScreenState(context, props.productKind, props.product),
+  );
   return (
     <EditorFrame
       testId="cadastro-produto-step2"
@@ -84,15 +94,34 @@ export function CadastroProdutoStep2Screen(props: EditorStepProps) {
         <Input state={state} field="minPurchase" label="Mín. Compra" inputMode="numeric" />
         <Input state={state} field="maxPurchase" label="Máx. Compra (Opcional)" inputMode="numeric" />
       </Row>
-      <ToggleRow label="Permitir Cupom/Desconto" checked={state.allowCoupons} onChange={(v) => state.setSwitch('allowCoupons', v)} />
-      <ToggleRow label="Produto em Promoção" checked={state.isPromotional} onChange={(v) => state.setSwitch('isPromotional', v)} />
+      <ToggleRow
+        label="Permitir Cupom/Desconto"
+        checked={state.allowCoupons}
+        onChange={(v) => state.setSwitch('allowCoupons', v)}
+      />
+      <ToggleRow
+        label="Produto em Promoção"
+        checked={state.isPromotional}
+        onChange={(v) => state.setSwitch('isPromotional', v)}
+      />
       <SectionTitle>Status e Disponibilidade</SectionTitle>
-      <SelectField label="Status do Produto" testId="step2-status" value={state.status} options={STATUS_LABELS} onChange={(code) => state.setStatus(code)} />
+      <SelectField
+        label="Status do Produto"
+        testId="step2-status"
+        value={state.status}
+        options={STATUS_LABELS}
+        onChange={(code) => state.setStatus(code)}
+      />
       <SectionTitle>{`Informações do Tipo: ${state.productKind.toUpperCase()}`}</SectionTitle>
       <SpecificFields state={state} />
       <hr style={{ border: 'none', borderTop: '1px solid #E2E8F0', margin: '20px 0 0' }} />
       <SectionTitle>Controle de Estoque</SectionTitle>
-      <ToggleRow label="Controlar Estoque" testId="step2-manage-stock" checked={state.manageStock} onChange={(v) => state.setSwitch('manageStock', v)} />
+      <ToggleRow
+        label="Controlar Estoque"
+        testId="step2-manage-stock"
+        checked={state.manageStock}
+        onChange={(v) => state.setSwitch('manageStock', v)}
+      />
       {state.manageStock ? (
         <>
           <SelectField

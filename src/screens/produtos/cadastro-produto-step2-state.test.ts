@@ -17,7 +17,15 @@ function setup(kind: string, product: Record<string, unknown> = { name: 'X' }) {
 describe('editor page 2', () => {
   it('writes every key for a new physical product and pushes page 3 with the kind', () => {
     const { state, context, next } = setup('physical');
-    const map = next({ price: '19,90', promoPrice: '15', weight: '1,5', length: ' 30 ', stockQty: '12', minStock: '2', maxPurchase: '5' });
+    const map = next({
+      price: '19,90',
+      promoPrice: '15',
+      weight: '1,5',
+      length: ' 30 ',
+      stockQty: '12',
+      minStock: '2',
+      maxPurchase: '5',
+    });
     expect(context.navigator.names.at(-1)).toBe('cadastro-produto-step3');
     expect((context.navigator.top?.props as EditorStepProps).productKind).toBe('physical');
     expect(map).toEqual({
@@ -48,27 +56,66 @@ describe('editor page 2', () => {
   it.each([
     ['service', 'service_duration', 'digital_access_duration'],
     ['digital', 'digital_access_duration', 'service_duration'],
-  ])('a new %s product starts without stock control and writes only its own duration key', (kind, own, other) => {
-    const { state, next } = setup(kind);
-    expect(state.manageStock).toBe(false);
-    const map = next({ price: '50', duration: 'Vitalício' });
-    expect(map).toMatchObject({ manage_stock: false, stock_status: 'in_stock', stock_qty: '', min_stock: '', [own]: 'Vitalício' });
-    expect(map).not.toHaveProperty(other);
-  });
+  ])(
+    'a new %s product starts without stock control and writes only its own duration key',
+    (kind, own, other) => {
+      const { state, next } = setup(kind);
+      expect(state.manageStock).toBe(false);
+      const map = next({ price: '50', duration: 'Vitalício' });
+      expect(map).toMatchObject({
+        manage_stock: false,
+        stock_status: 'in_stock',
+        stock_qty: '',
+        min_stock: '',
+        [own]: 'Vitalício',
+      });
+      expect(map).not.toHaveProperty(other);
+    },
+  );
 
   it('food and physical leave the stored durations as they are', () => {
-    const { next } = setup('food', { id: 'p1', price: 10, service_duration: '45 min', digital_access_duration: '1 ano' });
+    const { next } = setup('food', {
+      id: 'p1',
+      price: 10,
+      service_duration: '45 min',
+      digital_access_duration: '1 ano',
+    });
     const map = next({ prepTime: '30 min', ingredients: 'Queijo' });
-    expect(map).toMatchObject({ service_duration: '45 min', digital_access_duration: '1 ano', prep_time: 30, ingredients: 'Queijo' });
+    expect(map).toMatchObject({
+      service_duration: '45 min',
+      digital_access_duration: '1 ano',
+      prep_time: 30,
+      ingredients: 'Queijo',
+    });
   });
 
   it.each([
     ['blank price', { price: '  ' }, 'O preço normal é obrigatório', 'price'],
     ['price in words', { price: 'dez' }, 'Preço Normal: "dez" não é um número válido.', 'price'],
-    ['fractional stock', { price: '10', stockQty: '1,5' }, 'Quantidade Atual: "1,5" precisa ser um número inteiro.', 'stockQty'],
-    ['minimum purchase text', { price: '10', minPurchase: 'um' }, 'Mín. Compra: "um" não é um número válido.', 'minPurchase'],
-    ['weight with letters', { price: '10', weight: '2kg' }, 'Peso (kg): "2kg" não é um número válido.', 'weight'],
-    ['preparation time in words', { price: '10', prepTime: 'meia hora' }, 'Tempo de Preparo: "meia hora" não é um número válido.', 'prepTime'],
+    [
+      'fractional stock',
+      { price: '10', stockQty: '1,5' },
+      'Quantidade Atual: "1,5" precisa ser um número inteiro.',
+      'stockQty',
+    ],
+    [
+      'minimum purchase text',
+      { price: '10', minPurchase: 'um' },
+      'Mín. Compra: "um" não é um número válido.',
+      'minPurchase',
+    ],
+    [
+      'weight with letters',
+      { price: '10', weight: '2kg' },
+      'Peso (kg): "2kg" não é um número válido.',
+      'weight',
+    ],
+    [
+      'preparation time in words',
+      { price: '10', prepTime: 'meia hora' },
+      'Tempo de Preparo: "meia hora" não é um número válido.',
+      'prepTime',
+    ],
   ] as const)('stays on the page with a message for a %s', (_, fields, message, field) => {
     const { state, context, next } = setup('physical');
     expect(next(fields)).toBeUndefined();
@@ -80,7 +127,10 @@ describe('editor page 2', () => {
 
   it('gives the purchase limits their defaults when blank', () => {
     const { next } = setup('physical');
-    expect(next({ price: '10', minPurchase: '', maxPurchase: '' })).toMatchObject({ min_purchase_qty: 1, max_purchase_qty: null });
+    expect(next({ price: '10', minPurchase: '', maxPurchase: '' })).toMatchObject({
+      min_purchase_qty: 1,
+      max_purchase_qty: null,
+    });
   });
 
   it('fills an edit from the stored values and falls back by key', () => {
@@ -96,16 +146,42 @@ describe('editor page 2', () => {
       is_promotional: true,
       allow_coupons: false,
     });
-    expect(state.fields).toMatchObject({ price: '20', stockQty: '3', minPurchase: '1', maxPurchase: '4', weight: '1.25', duration: '1 ano', cost: '' });
-    expect(state).toMatchObject({ manageStock: false, stockStatus: 'on_order', status: 'inactive', isPromotional: true, allowCoupons: false });
+    expect(state.fields).toMatchObject({
+      price: '20',
+      stockQty: '3',
+      minPurchase: '1',
+      maxPurchase: '4',
+      weight: '1.25',
+      duration: '1 ano',
+      cost: '',
+    });
+    expect(state).toMatchObject({
+      manageStock: false,
+      stockStatus: 'on_order',
+      status: 'inactive',
+      isPromotional: true,
+      allowCoupons: false,
+    });
     expect(setup('physical', { id: 'p1' }).state.manageStock).toBe(true);
     expect(setup('service', { id: 'p1', manage_stock: true }).state.manageStock).toBe(true);
   });
 
   it('turning stock control off still writes the stored stock back; a status other than active clears is_active', () => {
-    const { state, next } = setup('physical', { id: 'p1', price: 10, stock_qty: 7, min_stock: 2, is_active: true });
+    const { state, next } = setup('physical', {
+      id: 'p1',
+      price: 10,
+      stock_qty: 7,
+      min_stock: 2,
+      is_active: true,
+    });
     state.setSwitch('manageStock', false);
     state.setStatus('unavailable_temp');
-    expect(next()).toMatchObject({ manage_stock: false, stock_qty: '7', min_stock: '2', status: 'unavailable_temp', is_active: false });
+    expect(next()).toMatchObject({
+      manage_stock: false,
+      stock_qty: '7',
+      min_stock: '2',
+      status: 'unavailable_temp',
+      is_active: false,
+    });
   });
 });

@@ -103,7 +103,8 @@ export class CadastroProdutoStep2ScreenState extends ScreenState {
     f.cost = inputText(p.cost);
     f.stockQty = inputText(p.stock_qty ?? p.stock_count);
     f.minStock = inputText(p.min_stock);
-    f.minPurchase = p.min_purchase_qty === null || p.min_purchase_qty === undefined ? '1' : inputText(p.min_purchase_qty);
+    f.minPurchase =
+      p.min_purchase_qty === null || p.min_purchase_qty === undefined ? '1' : inputText(p.min_purchase_qty);
     f.maxPurchase = inputText(p.max_purchase_qty);
     f.weight = inputText(p.weight);
     f.height = inputText(p.height);
@@ -206,6 +207,8 @@ export class CadastroProdutoStep2ScreenState extends ScreenState {
   nextStep(): void {
     const map = this.buildMap();
     if (!map || !this.mounted) return;
-    void this.context.navigator.push(cadastroProdutoStep3Screen({ productKind: this.productKind, product: map }));
+    void this.context.navigator.push(
+      cadastroProdutoStep3Screen({ productKind: this.productKind, product: map }),
+    );
   }
 }

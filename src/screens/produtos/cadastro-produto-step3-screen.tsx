@@ -12,7 +12,15 @@ function Picture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <div style={{ width: '100%', height: '100%', background: '#F1F5F9', display: 'grid', placeItems: 'center' }}>
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          background: '#F1F5F9',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <IonIcon icon={imagesOutline} style={{ color: '#94A3B8', fontSize: 28 }} aria-hidden />
       </div>
     );
@@ -29,7 +37,9 @@ function Picture({ url }: { url: string }) {
 }
 
 export function CadastroProdutoStep3Screen(props: EditorStepProps) {
-  const state = useScreenState((context) => new CadastroProdutoStep3ScreenState(context, props.productKind, props.product));
+  const state = useScreenState(
+    (context) => new CadastroProdutoStep3ScreenState(context, props.productKind, props.product),
+  );
   const tile = { width: 100, height: 100, flex: '0 0 100px', borderRadius: 14, overflow: 'hidden' } as const;
   return (
     <EditorFrame
@@ -79,12 +89,22 @@ export function CadastroProdutoStep3Screen(props: EditorStepProps) {
           aria-label="Adicionar imagem à galeria"
           disabled={state.uploading}
           onClick={() => void state.pickAndUploadGalleryImage()}
-          style={{ ...tile, background: '#FFFFFF', border: '1px solid #E2E8F0', display: 'grid', placeItems: 'center' }}
+          style={{
+            ...tile,
+            background: '#FFFFFF',
+            border: '1px solid #E2E8F0',
+            display: 'grid',
+            placeItems: 'center',
+          }}
         >
           <IonIcon icon={addCircleOutline} style={{ fontSize: 30, color: '#2563EB' }} aria-hidden />
         </button>
         {state.gallery.map((url, index) => (
-          <div key={`${url}-${index}`} data-testid="step3-gallery-tile" style={{ ...tile, position: 'relative' }}>
+          <div
+            key={`${url}-${index}`}
+            data-testid="step3-gallery-tile"
+            style={{ ...tile, position: 'relative' }}
+          >
             <Picture url={url} />
             <button
               type="button"
@@ -127,8 +147,18 @@ export function CadastroProdutoStep3Screen(props: EditorStepProps) {
         />
       </div>
 
-      <PrimaryButton label="Próximo Passo" testId="editor-next" disabled={!state.canProceed} onClick={() => state.nextStep()} />
-      <TextButton label="Pular esta etapa" testId="editor-skip" disabled={!state.canProceed} onClick={() => state.nextStep()} />
+      <PrimaryButton
+        label="Próximo Passo"
+        testId="editor-next"
+        disabled={!state.canProceed}
+        onClick={() => state.nextStep()}
+      />
+      <TextButton
+        label="Pular esta etapa"
+        testId="editor-skip"
+        disabled={!state.canProceed}
+        onClick={() => state.nextStep()}
+      />
     </EditorFrame>
   );
 }

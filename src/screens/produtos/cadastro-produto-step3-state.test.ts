@@ -6,7 +6,11 @@ import { createFakeContext } from '../fake-context';
 import { CadastroProdutoStep3ScreenState, type ProductImageUploader } from './cadastro-produto-step3-state';
 import type { EditorStepProps } from './editor-pages';
 
-const PNG: PickedImage = { bytes: new Uint8Array([137, 80, 78, 71]), extension: 'PNG', contentType: 'image/png' };
+const PNG: PickedImage = {
+  bytes: new Uint8Array([137, 80, 78, 71]),
+  extension: 'PNG',
+  contentType: 'image/png',
+};
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -59,25 +63,40 @@ describe('editor page 3', () => {
     expect(context.snackBars.shown).toEqual([]);
     state.setVideoUrl('  https://youtu.be/x  ');
     state.nextStep();
-    expect(pushed()).toEqual({ name: 'X', gallery: ['https://cdn/1.png', 'https://cdn/3.png'], video_url: 'https://youtu.be/x' });
+    expect(pushed()).toEqual({
+      name: 'X',
+      gallery: ['https://cdn/1.png', 'https://cdn/3.png'],
+      video_url: 'https://youtu.be/x',
+    });
   });
 
   it.each([
     ['main image', 'pickAndUploadImage', 'Erro ao enviar imagem: ', 'DEBUG UPLOAD ERROR V3: '],
-    ['gallery image', 'pickAndUploadGalleryImage', 'Erro ao enviar imagem da galeria (V3): ', 'DEBUG GALLERY UPLOAD ERROR V3: '],
-  ] as const)('a failed %s upload tells the merchant and changes nothing', async (_, action, message, debug) => {
-    const { state, context, logs, answerWith } = setup({ main_image: 'https://cdn/old.png', gallery: ['https://cdn/g.png'] });
-    answerWith(async () => {
-      throw new AppException('Falha no upload direto (stores): 413 - grande demais');
-    });
-    await state[action]();
-    const text = 'Exception: Falha no upload direto (stores): 413 - grande demais';
-    expect(context.snackBars.last).toEqual({ kind: 'failure', message: `${message}${text}` });
-    expect(logs).toEqual([`${debug}${text}`]);
-    expect(state.mainImage).toBe('https://cdn/old.png');
-    expect(state.gallery).toEqual(['https://cdn/g.png']);
-    expect(state.uploading).toBe(false);
-  });
+    [
+      'gallery image',
+      'pickAndUploadGalleryImage',
+      'Erro ao enviar imagem da galeria (V3): ',
+      'DEBUG GALLERY UPLOAD ERROR V3: ',
+    ],
+  ] as const)(
+    'a failed %s upload tells the merchant and changes nothing',
+    async (_, action, message, debug) => {
+      const { state, context, logs, answerWith } = setup({
+        main_image: 'https://cdn/old.png',
+        gallery: ['https://cdn/g.png'],
+      });
+      answerWith(async () => {
+        throw new AppException('Falha no upload direto (stores): 413 - grande demais');
+      });
+      await state[action]();
+      const text = 'Exception: Falha no upload direto (stores): 413 - grande demais';
+      expect(context.snackBars.last).toEqual({ kind: 'failure', message: `${message}${text}` });
+      expect(logs).toEqual([`${debug}${text}`]);
+      expect(state.mainImage).toBe('https://cdn/old.png');
+      expect(state.gallery).toEqual(['https://cdn/g.png']);
+      expect(state.uploading).toBe(false);
+    },
+  );
 
   it('a cancelled pick uploads nothing', async () => {
     const { state, context, calls } = setup();
@@ -110,12 +129,19 @@ describe('editor page 3', () => {
   it('an edit moved on untouched keeps its main image, gallery texts and video', () => {
     const { state, pushed } = setup({
       id: 'p1',
-      specific_attributes: { main_image: 'https://cdn/m.png', gallery: ['https://cdn/a.png', '', 5, 'https://cdn/b.png'] },
+      specific_attributes: {
+        main_image: 'https://cdn/m.png',
+        gallery: ['https://cdn/a.png', '', 5, 'https://cdn/b.png'],
+      },
       video_url: 'https://vimeo.com/1',
     });
     expect(state.mainImage).toBe('https://cdn/m.png');
     state.nextStep();
-    expect(pushed()).toMatchObject({ main_image: 'https://cdn/m.png', gallery: ['https://cdn/a.png', 'https://cdn/b.png'], video_url: 'https://vimeo.com/1' });
+    expect(pushed()).toMatchObject({
+      main_image: 'https://cdn/m.png',
+      gallery: ['https://cdn/a.png', 'https://cdn/b.png'],
+      video_url: 'https://vimeo.com/1',
+    });
   });
 
   it('an upload that ends after the page closed is dropped', async () => {

@@ -55,7 +55,9 @@ export class CadastroProdutoStep3ScreenState extends ScreenState {
 
   private upload(image: PickedImage, prefix: string): Promise<string> {
     const extension = image.extension.toLowerCase();
-    const file = new File([image.bytes as Uint8Array<ArrayBuffer>], `produto.${extension}`, { type: image.contentType });
+    const file = new File([image.bytes as Uint8Array<ArrayBuffer>], `produto.${extension}`, {
+      type: image.contentType,
+    });
     return this.uploader.directUpload(PRODUCT_BUCKET, file, extension, prefix, AssetType.product);
   }
 
@@ -127,6 +129,8 @@ export class CadastroProdutoStep3ScreenState extends ScreenState {
   /** "Próximo Passo" and "Pular esta etapa". */
   nextStep(): void {
     if (!this.canProceed || !this.mounted) return;
-    void this.context.navigator.push(cadastroProdutoStep4Screen({ productKind: this.productKind, product: this.buildMap() }));
+    void this.context.navigator.push(
+      cadastroProdutoStep4Screen({ productKind: this.productKind, product: this.buildMap() }),
+    );
   }
 }

@@ -3,7 +3,11 @@ import { IonIcon } from '@ionic/react';
 import { add, layersOutline, trashOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useScreenState } from '../use-screen-state';
-import { CadastroProdutoStep4ScreenState, type VariationField, type VariationRow } from './cadastro-produto-step4-state';
+import {
+  CadastroProdutoStep4ScreenState,
+  type VariationField,
+  type VariationRow,
+} from './cadastro-produto-step4-state';
 import { BLUE, EditorFrame, FieldMessage, PrimaryButton, TextButton } from './editor-frame';
 import type { EditorStepProps } from './editor-pages';
 
@@ -30,7 +34,9 @@ function MiniInput(props: {
   const { state, row, field } = props;
   return (
     <label style={{ flex: props.flex, minWidth: 0 }}>
-      <span style={{ display: 'block', fontSize: 10, fontWeight: 700, color: '#64748B', marginBottom: 4 }}>{props.label}</span>
+      <span style={{ display: 'block', fontSize: 10, fontWeight: 700, color: '#64748B', marginBottom: 4 }}>
+        {props.label}
+      </span>
       <input
         data-testid={`variation-${field}`}
         aria-label={`${props.label} da variação ${props.index + 1}`}
@@ -44,14 +50,30 @@ function MiniInput(props: {
   );
 }
 
-function VariationCard({ state, row, index }: { state: CadastroProdutoStep4ScreenState; row: VariationRow; index: number }) {
+function VariationCard({
+  state,
+  row,
+  index,
+}: {
+  state: CadastroProdutoStep4ScreenState;
+  row: VariationRow;
+  index: number;
+}) {
   const common = { state, row, index };
   return (
     <div
       data-testid="variation-card"
-      style={{ background: '#FFFFFF', border: '1px solid #E2E8F0', borderRadius: 16, padding: 14, marginBottom: 12 }}
+      style={{
+        background: '#FFFFFF',
+        border: '1px solid #E2E8F0',
+        borderRadius: 16,
+        padding: 14,
+        marginBottom: 12,
+      }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 }}
+      >
         <span style={{ color: BLUE, fontWeight: 700 }}>{`Variação #${index + 1}`}</span>
         <button
           type="button"
@@ -77,12 +99,24 @@ function VariationCard({ state, row, index }: { state: CadastroProdutoStep4Scree
 }
 
 export function CadastroProdutoStep4Screen(props: EditorStepProps) {
-  const state = useScreenState((context) => new CadastroProdutoStep4ScreenState(context, props.productKind, props.product));
+  const state = useScreenState(
+    (context) => new CadastroProdutoStep4ScreenState(context, props.productKind, props.product),
+  );
   return (
     <EditorFrame testId="cadastro-produto-step4" title="Variações" step={4} onBack={() => state.back()}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginBottom: 20 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 12,
+          marginBottom: 20,
+        }}
+      >
         <div>
-          <h2 style={{ fontSize: 20, fontWeight: 700, margin: '0 0 4px', color: '#0F172A' }}>Passo 4: Variações</h2>
+          <h2 style={{ fontSize: 20, fontWeight: 700, margin: '0 0 4px', color: '#0F172A' }}>
+            Passo 4: Variações
+          </h2>
           <p style={{ fontSize: 13, color: '#64748B', margin: 0 }}>Múltiplas opções do mesmo item.</p>
         </div>
         <button
@@ -112,7 +146,13 @@ export function CadastroProdutoStep4Screen(props: EditorStepProps) {
           <button
             type="button"
             onClick={() => state.addVariation()}
-            style={{ border: `1px solid ${BLUE}`, color: BLUE, background: 'transparent', borderRadius: 12, padding: '10px 16px' }}
+            style={{
+              border: `1px solid ${BLUE}`,
+              color: BLUE,
+              background: 'transparent',
+              borderRadius: 12,
+              padding: '10px 16px',
+            }}
           >
             Criar Minha Primeira Variação
           </button>

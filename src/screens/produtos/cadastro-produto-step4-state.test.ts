@@ -51,11 +51,35 @@ describe('editor page 4', () => {
   });
 
   it.each([
-    ['the embedded rows first', { product_variations: [{ id: 'a' }], variations: [{ id: 'b' }], specific_attributes: { variations: [{ id: 'c' }] } }, ['a']],
-    ['the editor list next', { variations: [{ id: 'b' }], specific_attributes: { variations: [{ id: 'c' }] } }, ['b']],
-    ['the stored rows when the embedded list is empty', { product_variations: [], specific_attributes: { variations: [{ id: 'c' }] } }, ['c']],
-    ['the stored rows when the embedded list is null', { product_variations: null, specific_attributes: { variations: [{ id: 'c' }] } }, ['c']],
-    ['the stored rows of a product that came by the live channel', { specific_attributes: { variations: [{ id: 'c' }] } }, ['c']],
+    [
+      'the embedded rows first',
+      {
+        product_variations: [{ id: 'a' }],
+        variations: [{ id: 'b' }],
+        specific_attributes: { variations: [{ id: 'c' }] },
+      },
+      ['a'],
+    ],
+    [
+      'the editor list next',
+      { variations: [{ id: 'b' }], specific_attributes: { variations: [{ id: 'c' }] } },
+      ['b'],
+    ],
+    [
+      'the stored rows when the embedded list is empty',
+      { product_variations: [], specific_attributes: { variations: [{ id: 'c' }] } },
+      ['c'],
+    ],
+    [
+      'the stored rows when the embedded list is null',
+      { product_variations: null, specific_attributes: { variations: [{ id: 'c' }] } },
+      ['c'],
+    ],
+    [
+      'the stored rows of a product that came by the live channel',
+      { specific_attributes: { variations: [{ id: 'c' }] } },
+      ['c'],
+    ],
     ['nothing at all', { specific_attributes: {} }, []],
   ])('an edit starts from %s', (_, product, ids) => {
     const { state } = setup('physical', { id: 'p1', ...product });
@@ -63,7 +87,15 @@ describe('editor page 4', () => {
   });
 
   it('a stored row shows its stock_qty until edited, keeps its backend keys, and never changes the map it came from', () => {
-    const stored = { id: 'v1', product_id: 'p1', name: 'P', type: 'Tamanho', price: 10, stock_qty: 4, sku: 'S' };
+    const stored = {
+      id: 'v1',
+      product_id: 'p1',
+      name: 'P',
+      type: 'Tamanho',
+      price: 10,
+      stock_qty: 4,
+      sku: 'S',
+    };
     const product = { id: 'p1', product_variations: [stored] };
     const { state, next } = setup('physical', product);
     expect(Step4.fieldText(state.rows[0], 'stock')).toBe('4');

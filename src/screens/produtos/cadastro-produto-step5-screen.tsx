@@ -6,7 +6,12 @@ import { CadastroProdutoStep5ScreenState } from './cadastro-produto-step5-state'
 import { EditorFrame, GREEN, PrimaryButton, ToggleRow } from './editor-frame';
 import type { ProductMap } from './product-editor-model';
 
-const card: CSSProperties = { background: '#FFFFFF', borderRadius: 20, border: '1px solid #E2E8F0', padding: '6px 16px' };
+const card: CSSProperties = {
+  background: '#FFFFFF',
+  borderRadius: 20,
+  border: '1px solid #E2E8F0',
+  padding: '6px 16px',
+};
 
 export function CadastroProdutoStep5Screen(props: { product: ProductMap }) {
   const state = useScreenState((context) => new CadastroProdutoStep5ScreenState(context, props.product));
@@ -15,7 +20,10 @@ export function CadastroProdutoStep5Screen(props: { product: ProductMap }) {
   useEffect(() => {
     if (!saving) return;
     const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(50, () => undefined);
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        50,
+        () => undefined,
+      );
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);

@@ -36,7 +36,14 @@ type Database = ReturnType<typeof fakeDatabase>;
 /** The stack the catalog builds: frame, chooser, pages 1 to 4, with page 5 on top. */
 function onPage5(product: Row, database: Database) {
   const context = createFakeContext({ root: { name: 'main', props: {}, load: async () => () => null } });
-  for (const name of ['selecionar-tipo-produto', 'cadastro-produto-step1', 'cadastro-produto-step2', 'cadastro-produto-step3', 'cadastro-produto-step4', 'cadastro-produto-step5']) {
+  for (const name of [
+    'selecionar-tipo-produto',
+    'cadastro-produto-step1',
+    'cadastro-produto-step2',
+    'cadastro-produto-step3',
+    'cadastro-produto-step4',
+    'cadastro-produto-step5',
+  ]) {
     void context.navigator.push({ name, props: {}, load: async () => () => null });
   }
   const state = new CadastroProdutoStep5ScreenState(context, product, { database });
@@ -47,7 +54,9 @@ describe('editor page 5', () => {
   it('a new product goes through all five pages, is created whole and the wizard returns to the frame', async () => {
     const context = createFakeContext();
     const top = () => context.navigator.top?.props as EditorStepProps;
-    const step1 = new CadastroProdutoStep1ScreenState(context, 'physical', null, { database: { getCategories: async () => [] } });
+    const step1 = new CadastroProdutoStep1ScreenState(context, 'physical', null, {
+      database: { getCategories: async () => [] },
+    });
     await step1.loadCategories();
     step1.setField('name', ' Camiseta Básica ');
     step1.setField('newCategory', ' Camisetas ');
@@ -58,8 +67,14 @@ describe('editor page 5', () => {
     step2.setField('weight', '0,3');
     step2.nextStep();
     const uploader = { directUpload: async () => 'https://cdn/main.png' };
-    const step3 = new CadastroProdutoStep3ScreenState(context, top().productKind, top().product, { uploader });
-    context.platform.imagePicker.next = { bytes: new Uint8Array([1]), extension: 'jpg', contentType: 'image/jpeg' };
+    const step3 = new CadastroProdutoStep3ScreenState(context, top().productKind, top().product, {
+      uploader,
+    });
+    context.platform.imagePicker.next = {
+      bytes: new Uint8Array([1]),
+      extension: 'jpg',
+      contentType: 'image/jpeg',
+    };
     await step3.pickAndUploadImage();
     step3.nextStep();
     const step4 = new CadastroProdutoStep4ScreenState(context, top().productKind, top().product);
@@ -106,7 +121,10 @@ describe('editor page 5', () => {
         ],
       },
     });
-    expect(stack.snackBars.last).toEqual({ kind: 'success', message: 'Produto completo cadastrado com sucesso!' });
+    expect(stack.snackBars.last).toEqual({
+      kind: 'success',
+      message: 'Produto completo cadastrado com sucesso!',
+    });
     expect(stack.navigator.names).toEqual(['main']);
   });
 
@@ -145,7 +163,10 @@ describe('editor page 5', () => {
 
   it('falls back to category_name for the category upkeep', async () => {
     const database = fakeDatabase();
-    const { state } = onPage5({ name: 'X', variations: [], specific_attributes: { category_name: 'Doces' } }, database);
+    const { state } = onPage5(
+      { name: 'X', variations: [], specific_attributes: { category_name: 'Doces' } },
+      database,
+    );
     await state.saveProduct();
     expect(database.calls.at(-1)).toEqual({ op: 'ensure', args: ['Doces'] });
   });
@@ -155,7 +176,10 @@ describe('editor page 5', () => {
     const { context, state } = onPage5({ name: 'X', category: 'A', variations: [] }, database);
     state.setAllowReviews(false);
     await state.saveProduct();
-    expect(context.snackBars.last).toEqual({ kind: 'failure', message: 'Erro ao salvar: Exception: Loja não encontrada' });
+    expect(context.snackBars.last).toEqual({
+      kind: 'failure',
+      message: 'Erro ao salvar: Exception: Loja não encontrada',
+    });
     expect(database.calls.map((c) => c.op)).toEqual(['create']);
     expect(context.navigator.names.at(-1)).toBe('cadastro-produto-step5');
     expect([state.saving, state.allowReviews, state.canGoBack]).toEqual([false, false, true]);

@@ -62,16 +62,24 @@ export class CadastroProdutoStep5ScreenState extends ScreenState {
       const map: ProductMap = { ...this.product };
       const id = map.id;
       delete map.id;
-      map.specific_attributes = { ...attributesOf(this.product), featured: this.featured, allow_reviews: this.allowReviews };
+      map.specific_attributes = {
+        ...attributesOf(this.product),
+        featured: this.featured,
+        allow_reviews: this.allowReviews,
+      };
       if (id === undefined || id === null || id === '') await this.database.createProduct(map);
       else await this.database.updateProduct(String(id), { updates: map });
 
       const category = textOf(map.category) ?? textOf(attributesOf(map).category_name) ?? '';
       if (category.trim() !== '') await this.database.ensureCategoryExists(category);
       if (!this.mounted) return;
-      this.context.snackBars.success(this.isEdit ? 'Produto atualizado com sucesso!' : 'Produto completo cadastrado com sucesso!');
+      const message = this.isEdit
+        ? 'Produto atualizado com sucesso!'
+        : 'Produto completo cadastrado com sucesso!';
       // Back to the first page (the frame): the editor pages and the chooser go away.
-      while (this.context.navigator.canPop()) await this.context.navigator.pop();
+      const navigator = this.context.navigator;
+      while (navigator.canPop()) await navigator.pop();
+      this.context.snackBars.success(message);
     } catch (error) {
       if (this.mounted) this.context.snackBars.failure(`Erro ao salvar: ${errorText(error)}`);
     } finally {

@@ -1,6 +1,17 @@
 // The frame the editor's five pages share (app bar, progress bars, headings)
 // and its form pieces.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { EDITOR_STEPS } from './product-editor-model';
@@ -23,7 +34,12 @@ export function EditorFrame(props: {
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': '#FFFFFF' } as CSSProperties}>
           <IonButtons slot="start">
-            <IonButton aria-label="Voltar" data-testid="editor-back" disabled={props.backDisabled} onClick={props.onBack}>
+            <IonButton
+              aria-label="Voltar"
+              data-testid="editor-back"
+              disabled={props.backDisabled}
+              onClick={props.onBack}
+            >
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -32,7 +48,10 @@ export function EditorFrame(props: {
       </IonHeader>
       <IonContent style={{ '--background': '#F8FAFC' } as CSSProperties}>
         <div style={{ padding: 20, paddingBottom: 40 }}>
-          <div style={{ display: 'flex', gap: 8, marginBottom: 24 }} aria-label={`Passo ${props.step} de ${EDITOR_STEPS}`}>
+          <div
+            style={{ display: 'flex', gap: 8, marginBottom: 24 }}
+            aria-label={`Passo ${props.step} de ${EDITOR_STEPS}`}
+          >
             {Array.from({ length: EDITOR_STEPS }, (_, i) => (
               <div
                 key={i}
@@ -42,7 +61,9 @@ export function EditorFrame(props: {
           </div>
           {props.heading ? (
             <>
-              <h2 style={{ fontSize: 20, fontWeight: 700, margin: '0 0 4px', color: '#0F172A' }}>{props.heading}</h2>
+              <h2 style={{ fontSize: 20, fontWeight: 700, margin: '0 0 4px', color: '#0F172A' }}>
+                {props.heading}
+              </h2>
               <p style={{ fontSize: 13, color: '#64748B', margin: '0 0 24px' }}>{props.subtitle}</p>
             </>
           ) : null}
@@ -53,7 +74,13 @@ export function EditorFrame(props: {
   );
 }
 
-const labelStyle: CSSProperties = { display: 'block', fontSize: 14, fontWeight: 700, color: '#0F172A', marginBottom: 8 };
+const labelStyle: CSSProperties = {
+  display: 'block',
+  fontSize: 14,
+  fontWeight: 700,
+  color: '#0F172A',
+  marginBottom: 8,
+};
 
 export const inputStyle: CSSProperties = {
   width: '100%',
@@ -71,7 +98,11 @@ export const inputStyle: CSSProperties = {
 export function FieldMessage({ message }: { message?: string }) {
   if (!message) return null;
   return (
-    <span role="alert" data-testid="field-message" style={{ display: 'block', color: '#DC2626', fontSize: 12, marginTop: 4 }}>
+    <span
+      role="alert"
+      data-testid="field-message"
+      style={{ display: 'block', color: '#DC2626', fontSize: 12, marginTop: 4 }}
+    >
       {message}
     </span>
   );
@@ -100,7 +131,12 @@ export function TextInput(props: {
       {props.lines && props.lines > 1 ? (
         <textarea {...common} rows={props.lines} onChange={(e) => props.onChange(e.target.value)} />
       ) : (
-        <input {...common} type="text" inputMode={props.inputMode ?? 'text'} onChange={(e) => props.onChange(e.target.value)} />
+        <input
+          {...common}
+          type="text"
+          inputMode={props.inputMode ?? 'text'}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
       )}
       <FieldMessage message={props.message} />
     </label>
@@ -138,9 +174,17 @@ export function SelectField(props: {
   );
 }
 
-export function ToggleRow(props: { label: string; subtitle?: string; checked: boolean; onChange: (value: boolean) => void; testId?: string }) {
+export function ToggleRow(props: {
+  label: string;
+  subtitle?: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+  testId?: string;
+}) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '10px 0' }}>
+    <div
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '10px 0' }}
+    >
       <div>
         <div style={{ fontWeight: 700, fontSize: 14, color: '#0F172A' }}>{props.label}</div>
         {props.subtitle ? <div style={{ fontSize: 12, color: '#64748B' }}>{props.subtitle}</div> : null}
@@ -150,14 +194,18 @@ export function ToggleRow(props: { label: string; subtitle?: string; checked: bo
         aria-label={props.label}
         checked={props.checked}
         onIonChange={(e) => props.onChange(e.detail.checked)}
-        style={{ '--track-background-checked': GREEN, '--handle-background-checked': '#FFFFFF' } as CSSProperties}
+        style={
+          { '--track-background-checked': GREEN, '--handle-background-checked': '#FFFFFF' } as CSSProperties
+        }
       />
     </div>
   );
 }
 
 export function SectionTitle({ children }: { children: ReactNode }) {
-  return <h3 style={{ fontSize: 16, fontWeight: 700, color: '#0F172A', margin: '20px 0 12px' }}>{children}</h3>;
+  return (
+    <h3 style={{ fontSize: 16, fontWeight: 700, color: '#0F172A', margin: '20px 0 12px' }}>{children}</h3>
+  );
 }
 
 export function PrimaryButton(props: {
@@ -189,12 +237,21 @@ export function PrimaryButton(props: {
         placeItems: 'center',
       }}
     >
-      {props.busy ? <IonSpinner name="crescent" style={{ color: '#FFFFFF' }} aria-label="Salvando" /> : props.label}
+      {props.busy ? (
+        <IonSpinner name="crescent" style={{ color: '#FFFFFF' }} aria-label="Salvando" />
+      ) : (
+        props.label
+      )}
     </button>
   );
 }
 
-export function TextButton(props: { label: string; onClick: () => void; disabled?: boolean; testId?: string }) {
+export function TextButton(props: {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  testId?: string;
+}) {
   return (
     <button
       type="button"

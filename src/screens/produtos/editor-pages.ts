@@ -8,13 +8,29 @@ export interface EditorStepProps {
 }
 
 export const cadastroProdutoStep2Screen = (props: EditorStepProps): PageSpec =>
-  page('cadastro-produto-step2', () => import('./cadastro-produto-step2-screen').then((m) => m.CadastroProdutoStep2Screen), props);
+  page(
+    'cadastro-produto-step2',
+    () => import('./cadastro-produto-step2-screen').then((m) => m.CadastroProdutoStep2Screen),
+    props,
+  );
 
 export const cadastroProdutoStep3Screen = (props: EditorStepProps): PageSpec =>
-  page('cadastro-produto-step3', () => import('./cadastro-produto-step3-screen').then((m) => m.CadastroProdutoStep3Screen), props);
+  page(
+    'cadastro-produto-step3',
+    () => import('./cadastro-produto-step3-screen').then((m) => m.CadastroProdutoStep3Screen),
+    props,
+  );
 
 export const cadastroProdutoStep4Screen = (props: EditorStepProps): PageSpec =>
-  page('cadastro-produto-step4', () => import('./cadastro-produto-step4-screen').then((m) => m.CadastroProdutoStep4Screen), props);
+  page(
+    'cadastro-produto-step4',
+    () => import('./cadastro-produto-step4-screen').then((m) => m.CadastroProdutoStep4Screen),
+    props,
+  );
 
 export const cadastroProdutoStep5Screen = (props: { readonly product: ProductMap }): PageSpec =>
-  page('cadastro-produto-step5', () => import('./cadastro-produto-step5-screen').then((m) => m.CadastroProdutoStep5Screen), props);
+  page(
+    'cadastro-produto-step5',
+    () => import('./cadastro-produto-step5-screen').then((m) => m.CadastroProdutoStep5Screen),
+    props,
+  );

@@ -59,7 +59,8 @@ export function defaultVariationType(kind: string): string {
 /** The main image: `main_image`, else `specific_attributes.main_image`; non-empty texts only. */
 export function mainImageOf(product: Row): string | null {
   for (const value of [product.main_image, attributesOf(product).main_image]) {
-    if (value !== null && value !== undefined) return typeof value === 'string' && value !== '' ? value : null;
+    if (value !== null && value !== undefined)
+      return typeof value === 'string' && value !== '' ? value : null;
   }
   return null;
 }

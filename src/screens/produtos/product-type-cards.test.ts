@@ -6,9 +6,27 @@ describe('product-type chooser cards', () => {
     ['restaurant', [['food', 'Alimentação / Restaurante']]],
     ['service', [['service', 'Serviço / Agendamento']]],
     ['course', [['digital', 'Novo Curso / Aula']]],
-    ['store', [['physical', 'Produto Físico'], ['digital', 'Produto Digital']]],
-    [null, [['physical', 'Produto Físico'], ['digital', 'Produto Digital']]],
-    ['Restaurant', [['physical', 'Produto Físico'], ['digital', 'Produto Digital']]],
+    [
+      'store',
+      [
+        ['physical', 'Produto Físico'],
+        ['digital', 'Produto Digital'],
+      ],
+    ],
+    [
+      null,
+      [
+        ['physical', 'Produto Físico'],
+        ['digital', 'Produto Digital'],
+      ],
+    ],
+    [
+      'Restaurant',
+      [
+        ['physical', 'Produto Físico'],
+        ['digital', 'Produto Digital'],
+      ],
+    ],
   ])('business type %s offers %j', (businessType, expected) => {
     expect(productTypeCards(businessType).map((c) => [c.kind, c.title])).toEqual(expected);
   });

@@ -1,7 +1,24 @@
 // "Novo Produto": the merchant says what kind of item comes next; the chosen
 // kind opens the editor's first page for a new product.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronForward, close, cloudDownloadOutline, constructOutline, cubeOutline, restaurantOutline, schoolOutline } from 'ionicons/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  chevronForward,
+  close,
+  cloudDownloadOutline,
+  constructOutline,
+  cubeOutline,
+  restaurantOutline,
+  schoolOutline,
+} from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { cadastroProdutoStep1Screen } from '../pages';
 import { useScreenContext } from '../use-screen-state';
@@ -54,8 +71,12 @@ function TypeCard({ card, onChoose }: { card: ProductTypeCard; onChoose: () => v
         <IonIcon icon={ICONS[card.icon]} style={{ color: card.accent, fontSize: 26 }} aria-hidden />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 16, fontWeight: 700, color: '#0F172A' }}>{card.title}</span>
-        <span style={{ display: 'block', fontSize: 13, color: '#64748B', marginTop: 4 }}>{card.description}</span>
+        <span style={{ display: 'block', fontSize: 16, fontWeight: 700, color: '#0F172A' }}>
+          {card.title}
+        </span>
+        <span style={{ display: 'block', fontSize: 13, color: '#64748B', marginTop: 4 }}>
+          {card.description}
+        </span>
       </span>
       <IonIcon icon={chevronForward} style={{ color: '#94A3B8', fontSize: 16 }} aria-hidden />
     </button>
@@ -69,7 +90,11 @@ export function SelecionarTipoProdutoScreen(props: { businessType: string | null
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ '--background': '#FFFFFF' } as CSSProperties}>
           <IonButtons slot="start">
-            <IonButton aria-label="Fechar" onClick={() => void context.navigator.pop()} style={{ color: '#0F172A' }}>
+            <IonButton
+              aria-label="Fechar"
+              onClick={() => void context.navigator.pop()}
+              style={{ color: '#0F172A' }}
+            >
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
@@ -78,7 +103,9 @@ export function SelecionarTipoProdutoScreen(props: { businessType: string | null
       </IonHeader>
       <IonContent style={{ '--background': '#F8FAFC' } as CSSProperties}>
         <div style={{ padding: 20 }}>
-          <h2 style={{ fontSize: 22, fontWeight: 700, color: '#0F172A', margin: '8px 0' }}>O que você vai vender?</h2>
+          <h2 style={{ fontSize: 22, fontWeight: 700, color: '#0F172A', margin: '8px 0' }}>
+            O que você vai vender?
+          </h2>
           <p style={{ color: '#64748B', margin: '0 0 24px' }}>
             Escolha o tipo de item para personalizar as opções de cadastro adequadas ao seu negócio.
           </p>
@@ -86,7 +113,11 @@ export function SelecionarTipoProdutoScreen(props: { businessType: string | null
             <TypeCard
               key={card.title}
               card={card}
-              onChoose={() => void context.navigator.push(cadastroProdutoStep1Screen({ productType: card.kind, product: null }))}
+              onChoose={() =>
+                void context.navigator.push(
+                  cadastroProdutoStep1Screen({ productType: card.kind, product: null }),
+                )
+              }
             />
           ))}
         </div>

@@ -2,21 +2,34 @@ import { describe, expect, it } from 'vitest';
 import { createFakeContext } from '../fake-context';
 import { ProductDetailsScreenState, formatReais } from './product-details-screen-state';
 
-const open = (product: Record<string, unknown>) => new ProductDetailsScreenState(createFakeContext(), product);
+const open = (product: Record<string, unknown>) =>
+  new ProductDetailsScreenState(createFakeContext(), product);
 
 describe('product preview', () => {
   it.each([
     ['no image at all', {}, []],
     ['the main image only', { main_image: 'M' }, ['M']],
     ['main first, then gallery texts only', { main_image: 'M', gallery: ['A', '', 5, 'B'] }, ['M', 'A', 'B']],
-    ['the stored main image and gallery', { specific_attributes: { main_image: 'M', gallery: ['M'] } }, ['M', 'M']],
-    ['the top-level gallery before the stored one', { gallery: ['A'], specific_attributes: { gallery: ['B'] } }, ['A']],
+    [
+      'the stored main image and gallery',
+      { specific_attributes: { main_image: 'M', gallery: ['M'] } },
+      ['M', 'M'],
+    ],
+    [
+      'the top-level gallery before the stored one',
+      { gallery: ['A'], specific_attributes: { gallery: ['B'] } },
+      ['A'],
+    ],
   ])('shows %s', (_, product, images) => {
     expect(open(product).getAllImages()).toEqual(images);
   });
 
   it('opens on the first variation price and shows the base price struck through on a promotion', () => {
-    const state = open({ price: 100, is_promotional: true, variations: [{ name: 'P', price: '80' }, { name: 'G', price: '120' }, { name: 'U' }] });
+    const state = open({
+      price: 100,
+      is_promotional: true,
+      variations: [{ name: 'P', price: '80' }, { name: 'G', price: '120' }, { name: 'U' }],
+    });
     expect([state.selectedVariation, state.shownPrice, state.showsStruckPrice]).toEqual(['P', 80, true]);
     state.selectVariation(state.variations[1]);
     expect([state.selectedVariation, state.shownPrice, state.showsStruckPrice]).toEqual(['G', 120, false]);
@@ -26,7 +39,15 @@ describe('product preview', () => {
   });
 
   it('reads price_numeric when price is missing; an unreadable variation price falls back to the base price', () => {
-    const state = open({ price_numeric: 50, specific_attributes: { variations: [{ name: 'A', price: 'abc' }, { name: 'B', price: '12,50' }] } });
+    const state = open({
+      price_numeric: 50,
+      specific_attributes: {
+        variations: [
+          { name: 'A', price: 'abc' },
+          { name: 'B', price: '12,50' },
+        ],
+      },
+    });
     expect(state.shownPrice).toBe(50);
     state.selectVariation(state.variations[1]);
     expect(state.shownPrice).toBe(12.5);
@@ -51,8 +72,16 @@ describe('product preview', () => {
   });
 
   it.each([
-    ['the stored category_name', { category: 'Bebidas', specific_attributes: { category_name: 'Doces' } }, 'DOCES'],
-    ['"Geral" when the attributes have no category_name', { category: 'Bebidas', specific_attributes: {} }, 'GERAL'],
+    [
+      'the stored category_name',
+      { category: 'Bebidas', specific_attributes: { category_name: 'Doces' } },
+      'DOCES',
+    ],
+    [
+      '"Geral" when the attributes have no category_name',
+      { category: 'Bebidas', specific_attributes: {} },
+      'GERAL',
+    ],
     ['category without attributes', { category: 'Bebidas' }, 'BEBIDAS'],
   ])('labels the category chip with %s', (_, product, label) => {
     expect(open(product).categoryLabel).toBe(label);
@@ -72,6 +101,9 @@ describe('product preview', () => {
   it('the add-to-bag button says it has nowhere to put the item', () => {
     const context = createFakeContext();
     new ProductDetailsScreenState(context, {}).addToBag();
-    expect(context.snackBars.last).toEqual({ kind: 'failure', message: 'Erro ao adicionar (callback não definido)' });
+    expect(context.snackBars.last).toEqual({
+      kind: 'failure',
+      message: 'Erro ao adicionar (callback não definido)',
+    });
   });
 });

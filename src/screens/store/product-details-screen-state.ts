@@ -67,7 +67,11 @@ export class ProductDetailsScreenState extends ScreenState {
   }
 
   get description(): string {
-    return textOf(this.product.detailed_description) ?? textOf(this.product.description) ?? 'Sem descrição detalhada.';
+    return (
+      textOf(this.product.detailed_description) ??
+      textOf(this.product.description) ??
+      'Sem descrição detalhada.'
+    );
   }
 
   /** The category chip: `category_name` when the product has attributes, else `category`; "Geral" otherwise. */

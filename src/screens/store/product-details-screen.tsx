@@ -16,7 +16,15 @@ function PagerImage({ url }: { url: string }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   return (
-    <div style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', position: 'relative', background: '#F1F5F9' }}>
+    <div
+      style={{
+        flex: '0 0 100%',
+        height: '100%',
+        scrollSnapAlign: 'start',
+        position: 'relative',
+        background: '#F1F5F9',
+      }}
+    >
       {failed ? (
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           <IonIcon icon={imageOutline} style={{ fontSize: 64, color: '#94A3B8' }} aria-hidden />
@@ -29,7 +37,13 @@ function PagerImage({ url }: { url: string }) {
           width={800}
           onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: loaded ? 1 : 0 }}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+            opacity: loaded ? 1 : 0,
+          }}
         />
       )}
     </div>
@@ -39,7 +53,10 @@ function PagerImage({ url }: { url: string }) {
 function Pager({ state }: { state: ProductDetailsScreenState }) {
   if (state.images.length === 0) {
     return (
-      <div data-testid="details-no-image" style={{ height: '100%', background: '#F1F5F9', display: 'grid', placeItems: 'center' }}>
+      <div
+        data-testid="details-no-image"
+        style={{ height: '100%', background: '#F1F5F9', display: 'grid', placeItems: 'center' }}
+      >
         <IonIcon icon={imageOutline} style={{ fontSize: 80, color: '#94A3B8' }} aria-hidden />
       </div>
     );
@@ -53,14 +70,30 @@ function Pager({ state }: { state: ProductDetailsScreenState }) {
       <div
         data-testid="details-pager"
         onScroll={onScroll}
-        style={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+        style={{
+          display: 'flex',
+          height: '100%',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
       >
         {state.images.map((url, index) => (
           <PagerImage key={`${url}-${index}`} url={url} />
         ))}
       </div>
       {state.images.length > 1 ? (
-        <div style={{ position: 'absolute', bottom: 25, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: 6 }}>
+        <div
+          style={{
+            position: 'absolute',
+            bottom: 25,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: 6,
+          }}
+        >
           {state.images.map((url, index) => (
             <span
               key={`${url}-${index}`}
@@ -81,7 +114,13 @@ function Pager({ state }: { state: ProductDetailsScreenState }) {
   );
 }
 
-const chip: CSSProperties = { padding: '6px 12px', borderRadius: 8, fontSize: 12, fontWeight: 700, letterSpacing: 0.5 };
+const chip: CSSProperties = {
+  padding: '6px 12px',
+  borderRadius: 8,
+  fontSize: 12,
+  fontWeight: 700,
+  letterSpacing: 0.5,
+};
 
 export function ProductDetailsScreen(props: { product: ProductRecord }) {
   const state = useScreenState((context) => new ProductDetailsScreenState(context, props.product));
@@ -105,7 +144,14 @@ export function ProductDetailsScreen(props: { product: ProductRecord }) {
           aria-label="Voltar"
           data-testid="details-back"
           onClick={() => state.close()}
-          style={{ ...round, position: 'fixed', top: 'calc(env(safe-area-inset-top) + 8px)', left: 12, background: 'rgba(255, 255, 255, 0.9)', zIndex: 10 }}
+          style={{
+            ...round,
+            position: 'fixed',
+            top: 'calc(env(safe-area-inset-top) + 8px)',
+            left: 12,
+            background: 'rgba(255, 255, 255, 0.9)',
+            zIndex: 10,
+          }}
         >
           <IonIcon icon={arrowBack} style={{ fontSize: 22, color: DARK }} />
         </button>
@@ -114,15 +160,23 @@ export function ProductDetailsScreen(props: { product: ProductRecord }) {
             <span data-testid="details-category" style={{ ...chip, background: '#F1F5F9', color: '#64748B' }}>
               {state.categoryLabel}
             </span>
-            {state.isPromotional ? <span style={{ ...chip, background: '#F59E0B', color: '#FFFFFF' }}>PROMOÇÃO</span> : null}
+            {state.isPromotional ? (
+              <span style={{ ...chip, background: '#F59E0B', color: '#FFFFFF' }}>PROMOÇÃO</span>
+            ) : null}
           </div>
-          <h1 data-testid="details-name" style={{ fontSize: 26, fontWeight: 800, color: DARK, margin: '0 0 4px' }}>
+          <h1
+            data-testid="details-name"
+            style={{ fontSize: 26, fontWeight: 800, color: DARK, margin: '0 0 4px' }}
+          >
             {state.name}
           </h1>
           {state.brand ? <div style={{ color: '#64748B', marginBottom: 8 }}>{state.brand}</div> : null}
           <div style={{ margin: '16px 0' }}>
             {state.showsStruckPrice ? (
-              <div data-testid="details-base-price" style={{ color: '#94A3B8', textDecoration: 'line-through' }}>
+              <div
+                data-testid="details-base-price"
+                style={{ color: '#94A3B8', textDecoration: 'line-through' }}
+              >
                 {formatReais(state.basePrice)}
               </div>
             ) : null}
@@ -136,7 +190,9 @@ export function ProductDetailsScreen(props: { product: ProductRecord }) {
           <hr style={{ width: 60, border: 'none', borderTop: '2px solid #E2E8F0', margin: '16px 0' }} />
           {state.variations.length > 0 ? (
             <>
-              <h3 style={{ fontSize: 13, fontWeight: 800, color: '#64748B', letterSpacing: 1 }}>ESCOLHA UMA OPÇÃO</h3>
+              <h3 style={{ fontSize: 13, fontWeight: 800, color: '#64748B', letterSpacing: 1 }}>
+                ESCOLHA UMA OPÇÃO
+              </h3>
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginBottom: 20 }}>
                 {state.variations.map((variation, index) => {
                   const selected = state.isSelected(variation);
@@ -165,8 +221,13 @@ export function ProductDetailsScreen(props: { product: ProductRecord }) {
               </div>
             </>
           ) : null}
-          <h3 style={{ fontSize: 13, fontWeight: 800, color: '#64748B', letterSpacing: 1 }}>SOBRE O PRODUTO</h3>
-          <p data-testid="details-description" style={{ color: '#334155', lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
+          <h3 style={{ fontSize: 13, fontWeight: 800, color: '#64748B', letterSpacing: 1 }}>
+            SOBRE O PRODUTO
+          </h3>
+          <p
+            data-testid="details-description"
+            style={{ color: '#334155', lineHeight: 1.6, whiteSpace: 'pre-wrap' }}
+          >
             {state.description}
           </p>
         </div>
@@ -187,14 +248,35 @@ export function ProductDetailsScreen(props: { product: ProductRecord }) {
           alignItems: 'center',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, background: '#F1F5F9', borderRadius: 14, padding: 6 }}>
-          <button type="button" aria-label="Diminuir" data-testid="details-minus" onClick={() => state.decrement()} style={{ ...round, background: '#FFFFFF' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            background: '#F1F5F9',
+            borderRadius: 14,
+            padding: 6,
+          }}
+        >
+          <button
+            type="button"
+            aria-label="Diminuir"
+            data-testid="details-minus"
+            onClick={() => state.decrement()}
+            style={{ ...round, background: '#FFFFFF' }}
+          >
             <IonIcon icon={remove} />
           </button>
           <span data-testid="details-quantity" style={{ minWidth: 24, textAlign: 'center', fontWeight: 700 }}>
             {state.quantity}
           </span>
-          <button type="button" aria-label="Aumentar" data-testid="details-plus" onClick={() => state.increment()} style={{ ...round, background: '#FFFFFF' }}>
+          <button
+            type="button"
+            aria-label="Aumentar"
+            data-testid="details-plus"
+            onClick={() => state.increment()}
+            style={{ ...round, background: '#FFFFFF' }}
+          >
             <IonIcon icon={add} />
           </button>
         </div>
@@ -202,7 +284,15 @@ export function ProductDetailsScreen(props: { product: ProductRecord }) {
           type="button"
           data-testid="details-add"
           onClick={() => state.addToBag()}
-          style={{ flex: 1, height: 52, border: 'none', borderRadius: 14, background: BLUE, color: '#FFFFFF', fontWeight: 800 }}
+          style={{
+            flex: 1,
+            height: 52,
+            border: 'none',
+            borderRadius: 14,
+            background: BLUE,
+            color: '#FFFFFF',
+            fontWeight: 800,
+          }}
         >
           ADICIONAR À SACOLA
         </button>
