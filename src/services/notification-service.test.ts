@@ -119,12 +119,12 @@ describe('NotificationService', () => {
     stream.cancel();
   });
 
-  it('delivers nothing without a store', async () => {
+  it('delivers one empty list without a store', async () => {
     const m = await signInMerchant(backend);
     const service = new NotificationService({ client: m.client });
     const stream = collect(service);
     await new Promise((r) => setTimeout(r, 300));
-    expect([stream.lists, stream.errors]).toEqual([[], []]);
+    expect([stream.lists, stream.errors]).toEqual([[{ items: [], unreadCount: 0 }], []]);
     expect(await service.markAllAsRead()).toBe(true);
     stream.cancel();
   });

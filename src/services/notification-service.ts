@@ -72,7 +72,7 @@ export class NotificationService {
   /**
    * The live list of the store's notifications, newest first: the current rows
    * first, then the whole list again after each insert, update or delete of one
-   * of its rows. Nobody signed in, or no store: a stream that never delivers.
+   * of its rows. Nobody signed in, or no store: one empty list and nothing more.
    * A failed first read ends the stream with the error; a failed later read
    * keeps the last list.
    */
@@ -117,7 +117,11 @@ export class NotificationService {
       fail(error);
       return () => undefined;
     }
-    if (!storeId) return () => undefined;
+    if (!storeId) {
+      // Nothing to follow: one empty list, so the views show their empty state.
+      deliver(EMPTY_NOTIFICATION_LIST);
+      return () => undefined;
+    }
     const id = storeId;
 
     let closed = false;
