@@ -47,13 +47,14 @@ export interface AppDrawerProps {
   readonly onClose: () => void;
 }
 
-interface Entry {
+export interface Entry {
   readonly icon: string;
   readonly label: string;
   readonly id: number;
 }
 
-function entries(l10n: AppLocalizations | null, businessType: string): { management: Entry[]; other: Entry[] } {
+/** The drawer's entries in its two sections, labelled for the language and the business type. */
+export function drawerEntries(l10n: AppLocalizations | null, businessType: string): { management: Entry[]; other: Entry[] } {
   const language = l10n?.languageCode ?? 'pt';
   return {
     management: [
@@ -165,7 +166,7 @@ function Avatar({ url }: { url: string | null }) {
 
 export const AppDrawer = memo(function AppDrawer(props: AppDrawerProps) {
   const { localizations: l10n } = props;
-  const { management, other } = entries(l10n, props.businessType);
+  const { management, other } = drawerEntries(l10n, props.businessType);
   const [signingOut, setSigningOut] = useState(false);
   const choose = (id: number) => {
     props.onItemTapped(id);
