@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsPt } from '../l10n/app-localizations';
+import { AppLocalizationsEn, AppLocalizationsPt, type AppLocalizations } from '../l10n/app-localizations';
 import { MenuId } from '../screens/main-screen-menu';
 import { drawerEntries } from './app-drawer';
 
-const labels = (l10n = new AppLocalizationsPt(), businessType = 'store') => {
+const labels = (l10n: AppLocalizations, businessType: string) => {
   const { management, other } = drawerEntries(l10n, businessType);
   return Object.fromEntries([...management, ...other].map((entry) => [entry.id, entry.label]));
 };
