@@ -366,7 +366,12 @@ export function createRest(ctx: BackendContext): RestApi {
       payload = parsedBody.value;
     }
 
-    const segs = path.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
+    let segs: string[];
+    try {
+      segs = path.split('/').filter(Boolean).map((s) => decodeURIComponent(s));
+    } catch {
+      throw restError(404, 'PGRST125', 'Invalid path specified in request URL');
+    }
     if (segs.length === 2 && segs[0] === 'rpc') {
       if (!['GET', 'HEAD', 'POST'].includes(method)) throw restError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
       const out = await callFunction(id, segs[1], method, query, payload, prefer, single, strip);

@@ -379,6 +379,7 @@ describe('REST interface', () => {
       ['unknown column in filter', '/rest/v1/products?nope=eq.1', 400, '42703'],
       ['unknown column in order', '/rest/v1/products?order=nope.desc', 400, '42703'],
       ['unknown table', '/rest/v1/nope', 404, 'PGRST205'],
+      ['a malformed path', '/rest/v1/%E0%A4%A', 404, 'PGRST125'],
       ['unknown relationship', '/rest/v1/products?select=*,notes(*)', 400, 'PGRST200'],
       ['value of the wrong type', '/rest/v1/products?id=eq.abc', 400, '22P02'],
       ['a media type other than JSON', '/rest/v1/products?select=id&accept=csv', 406, 'PGRST107'],
