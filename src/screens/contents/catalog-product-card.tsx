@@ -1,6 +1,5 @@
 // One product of the catalog: picture, name, category and description,
 // price and stock, and the active switch.
-import { IonIcon, IonToggle } from '@ionic/react';
 import {
   alertCircleOutline,
   checkmarkCircle,
@@ -32,6 +31,67 @@ function tint(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
+/**
+ * An icon drawn as a CSS mask over its colour: cards are many, and a plain
+ * element costs far less than an icon component to create while scrolling.
+ */
+function Glyph({ icon, color, size }: { icon: string; color: string; size: number }) {
+  return (
+    <span
+      aria-hidden
+      style={{
+        display: 'inline-block',
+        flex: `0 0 ${size}px`,
+        width: size,
+        height: size,
+        background: color,
+        WebkitMask: `url("${icon}") center / contain no-repeat`,
+        mask: `url("${icon}") center / contain no-repeat`,
+      }}
+    />
+  );
+}
+
+/** The active switch, a plain button for the same reason. */
+function ActiveSwitch({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      aria-label="Ativo"
+      data-testid="product-active"
+      onClick={(event) => {
+        event.stopPropagation();
+        onToggle();
+      }}
+      style={{
+        flex: '0 0 auto',
+        width: 42,
+        height: 24,
+        padding: 2,
+        border: 0,
+        borderRadius: 12,
+        background: checked ? CATALOG_GREEN : '#CBD5E1',
+        display: 'flex',
+        justifyContent: checked ? 'flex-end' : 'flex-start',
+        transition: 'background 120ms',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          width: 20,
+          height: 20,
+          borderRadius: '50%',
+          background: '#fff',
+          boxShadow: '0 1px 3px rgba(15, 23, 42, 0.25)',
+        }}
+      />
+    </button>
+  );
+}
+
 export interface ProductCardActions {
   open(product: ProductRecord): void;
   editPrice(product: ProductRecord): void;
@@ -56,22 +116,16 @@ function Picture({ url, placeholder }: { url: string | null; placeholder: string
   if (!url || failed) {
     return (
       <div style={box}>
-        <IonIcon
-          icon={failed ? alertCircleOutline : placeholder}
-          style={{ fontSize: 28, color: '#94A3B8' }}
-          aria-hidden
-        />
+        <Glyph icon={failed ? alertCircleOutline : placeholder} color="#94A3B8" size={28} />
       </div>
     );
   }
   return (
     <div style={box}>
       {!loaded ? (
-        <IonIcon
-          icon={imageOutline}
-          style={{ fontSize: 28, color: '#CBD5E1', position: 'absolute' }}
-          aria-hidden
-        />
+        <span style={{ position: 'absolute', display: 'grid' }}>
+          <Glyph icon={imageOutline} color="#CBD5E1" size={28} />
+        </span>
       ) : null}
       <img
         src={ImageService.getOptimizedUrl(url, 250)}
@@ -104,7 +158,7 @@ function Badge({ text, color, icon }: { text: string; color: string; icon?: stri
         border: `1px solid ${tint(color, 0.2)}`,
       }}
     >
-      {icon ? <IonIcon icon={icon} aria-hidden /> : null}
+      {icon ? <Glyph icon={icon} color={color} size={12} /> : null}
       {text}
     </span>
   );
@@ -137,6 +191,8 @@ export const ProductCard = memo(function ProductCard(props: {
         background: '#fff',
         borderRadius: 20,
         boxShadow: '0 4px 14px rgba(15, 23, 42, 0.06)',
+        // Each card lays out and paints on its own, so adding one near the end touches nothing else.
+        contain: 'layout paint style',
         cursor: 'pointer',
       }}
     >
@@ -222,15 +278,7 @@ export const ProductCard = memo(function ProductCard(props: {
           ) : null}
         </div>
       </div>
-      <div onClick={stop} style={{ transform: 'scale(0.8)' }}>
-        <IonToggle
-          data-testid="product-active"
-          aria-label="Ativo"
-          checked={p.active}
-          onIonChange={() => actions.toggle(p.id, p.active)}
-          style={{ '--track-background-checked': CATALOG_GREEN } as CSSProperties}
-        />
-      </div>
+      <ActiveSwitch checked={p.active} onToggle={() => actions.toggle(p.id, p.active)} />
     </div>
   );
 });

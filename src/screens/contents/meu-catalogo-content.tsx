@@ -19,9 +19,20 @@ import {
   searchOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { tr } from '../../l10n/app-localizations';
+import { tr, type AppLocalizations } from '../../l10n/app-localizations';
+import type { ProductRecord } from '../../models/product-record';
+import type { BusinessType } from '../../utils/business-type-helper';
 import type { CategoryRecord } from '../../models/category-record';
 import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
@@ -251,6 +262,49 @@ function SearchBar({ state }: { state: MeuCatalogoContentState }) {
   );
 }
 
+/** The virtualized cards: only the ones near the screen exist. */
+const ProductList = memo(function ProductList(props: {
+  scroller: HTMLElement;
+  products: readonly ProductRecord[];
+  kind: BusinessType;
+  showStock: boolean;
+  l10n: AppLocalizations;
+  actions: ProductCardActions;
+  onNearEnd: () => void;
+}) {
+  const { kind, showStock, l10n, actions } = props;
+  const itemContent = useCallback(
+    (_: number, product: ProductRecord) => (
+      <ProductCard product={product} kind={kind} showStock={showStock} l10n={l10n} actions={actions} />
+    ),
+    [kind, showStock, l10n, actions],
+  );
+  const { onNearEnd, products } = props;
+  // Scrolling near the end asks again, in case the end was reached while a load was running.
+  const rangeChanged = useCallback(
+    (range: { endIndex: number }) => {
+      if (range.endIndex >= products.length - 1) onNearEnd();
+    },
+    [onNearEnd, products.length],
+  );
+  return (
+    <Virtuoso
+      data-testid="catalog-list"
+      customScrollParent={props.scroller}
+      data={props.products}
+      computeItemKey={productKey}
+      increaseViewportBy={{ top: 200, bottom: 300 }}
+      endReached={props.onNearEnd}
+      rangeChanged={rangeChanged}
+      itemContent={itemContent}
+    />
+  );
+});
+
+function productKey(_: number, product: ProductRecord): string {
+  return String(product.id);
+}
+
 export interface MeuCatalogoContentProps {
   /** The status filter code the frame hands over (the dashboard's low-stock shortcut, for one). */
   readonly initialFilter?: string | null;
@@ -286,6 +340,7 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
     [state],
   );
 
+  const onNearEnd = useCallback(() => state.onNearEnd(), [state]);
   const l10n = state.localizations;
   const addLabel = addButtonLabel(state.businessKind, l10n);
 
@@ -314,30 +369,14 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
     );
   } else if (scroller) {
     content = (
-      <Virtuoso
-        data-testid="catalog-list"
-        customScrollParent={scroller}
-        data={state.products}
-        computeItemKey={(_, product) => String(product.id)}
-        increaseViewportBy={{ top: 200, bottom: 300 }}
-        endReached={() => state.onNearEnd()}
-        itemContent={(_, product) => (
-          <ProductCard
-            product={product}
-            kind={state.businessKind}
-            showStock={state.showsStock}
-            l10n={l10n}
-            actions={actions}
-          />
-        )}
-        components={{
-          Footer: () =>
-            state.loadingMore ? (
-              <div style={{ display: 'grid', placeItems: 'center', padding: 16 }}>
-                <IonSpinner name="crescent" style={{ color: CATALOG_BLUE }} />
-              </div>
-            ) : null,
-        }}
+      <ProductList
+        scroller={scroller}
+        products={state.products}
+        kind={state.businessKind}
+        showStock={state.showsStock}
+        l10n={l10n}
+        actions={actions}
+        onNearEnd={onNearEnd}
       />
     );
   } else {
@@ -368,6 +407,11 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
       </ChipRow>
       <CategoryStrip state={state} />
       {content}
+      {state.loadingMore ? (
+        <div style={{ display: 'grid', placeItems: 'center', padding: 16 }}>
+          <IonSpinner name="crescent" style={{ color: CATALOG_BLUE }} />
+        </div>
+      ) : null}
       <div style={{ height: 120 }} />
       <IonActionSheet
         isOpen={sortOpen}

@@ -1,0 +1,130 @@
+// Runs inside the benchmark page: fills the local copies with the whole demo
+// catalog, then opens the catalog pane and scrolls it, timing what the
+// merchant would feel.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../src/theme/theme.css';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
+import { productToLocal } from '../../src/models/local-conversions';
+import type { Row } from '../../src/models/parse';
+import { FeedbackCenter } from '../../src/platform/feedback-center';
+import { MemoryNavigator } from '../../src/platform/navigator';
+import { getPlatformAdapters } from '../../src/platform/platform';
+import { MeuCatalogoContent } from '../../src/screens/contents/meu-catalogo-content';
+import type { ScreenContext } from '../../src/screens/screen-context';
+import { ScreenContextProvider } from '../../src/screens/use-screen-state';
+import { getBackendClient } from '../../src/services/backend-client';
+import { CacheService } from '../../src/services/cache-service';
+import { DatabaseService } from '../../src/services/database-service';
+
+setupIonicReact({ mode: 'md' });
+
+const nextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+async function setup(email: string, password: string): Promise<number> {
+  const client = getBackendClient();
+  const { error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  const cache = CacheService.instance;
+  if (!cache.isOpen) await cache.init();
+  const store = await new DatabaseService().getCurrentStore({ forceRefresh: true });
+  if (!store) throw new Error('loja de demonstração não encontrada');
+  const now = new Date();
+  let total = 0;
+  for (let from = 0; ; from += 1000) {
+    const { data, error: readError } = await client
+      .from('products')
+      .select('*, product_variations(*)')
+      .eq('store_id', store.id)
+      .order('created_at', { ascending: false })
+      .range(from, from + 999);
+    if (readError) throw readError;
+    const rows = (data ?? []) as Row[];
+    await cache.db.localProducts.bulkPut(rows.map((row) => productToLocal(row, now)));
+    total += rows.length;
+    if (rows.length < 1000) return total;
+  }
+}
+
+/** Milliseconds from mounting the pane to the first product cards on screen. */
+async function open(): Promise<number> {
+  const context: ScreenContext = {
+    navigator: new MemoryNavigator(),
+    snackBars: new FeedbackCenter(),
+    dialogs: new FeedbackCenter(),
+    sheets: new FeedbackCenter(),
+    localizations: new AppLocalizationsPt(),
+    platform: getPlatformAdapters(),
+  };
+  const container = document.getElementById('root')!;
+  const shown = new Promise<void>((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (container.querySelector('[data-testid="product-card"]')) {
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe(container, { childList: true, subtree: true });
+  });
+  const start = performance.now();
+  createRoot(container).render(
+    <IonApp>
+      <ScreenContextProvider value={context}>
+        <IonPage>
+          <MeuCatalogoContent />
+        </IonPage>
+      </ScreenContextProvider>
+    </IonApp>,
+  );
+  await shown;
+  await nextPaint();
+  return performance.now() - start;
+}
+
+/** Scrolls until `cards` cards have been drawn; the longest main-thread task meanwhile. */
+async function scroll(
+  cards: number,
+  step: number,
+): Promise<{ longestTask: number; longTasks: number; reached: number; ms: number }> {
+  const pane = document.querySelector('ion-content[data-testid="catalog-pane"]') as HTMLIonContentElement;
+  const scroller = await pane.getScrollElement();
+  const durations: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) durations.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const start = performance.now();
+  const lastIndex = () => {
+    let max = -1;
+    for (const item of document.querySelectorAll('[data-index]'))
+      max = Math.max(max, Number((item as HTMLElement).dataset.index));
+    return max;
+  };
+  let frames = 0;
+  let position = scroller.scrollTop;
+  let reached = -1;
+  while (reached < cards - 1 && performance.now() - start < 240_000) {
+    frames++;
+    // Written, never read back: reading would force a layout the person's scrolling does not
+    // (the browser keeps it inside the content).
+    position += step;
+    scroller.scrollTop = position;
+    if (frames % 10 === 0) reached = lastIndex();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  await nextPaint();
+  observer.disconnect();
+  return {
+    longestTask: Math.max(0, ...durations),
+    longTasks: durations.length,
+    reached: lastIndex() + 1,
+    ms: performance.now() - start,
+  };
+}
+
+Object.assign(window, { catalogBench: { setup, open, scroll } });
