@@ -11,6 +11,8 @@ import { ProductDetailsScreenState, formatReais } from './product-details-screen
 const BLUE = '#2563EB';
 const DARK = '#0F172A';
 const HEADER_HEIGHT = 450;
+/** What stays of the header once the page is scrolled: the toolbar's height. */
+const PINNED_HEIGHT = 56;
 
 function PagerImage({ url }: { url: string }) {
   const [loaded, setLoaded] = useState(false);
@@ -136,25 +138,32 @@ export function ProductDetailsScreen(props: { product: ProductRecord }) {
   return (
     <IonPage data-testid="product-details">
       <IonContent style={{ '--background': '#FFFFFF' } as CSSProperties}>
-        <div style={{ height: HEADER_HEIGHT, position: 'relative' }}>
-          <Pager state={state} />
-        </div>
-        <button
-          type="button"
-          aria-label="Voltar"
-          data-testid="details-back"
-          onClick={() => state.close()}
+        <div
           style={{
-            ...round,
-            position: 'fixed',
-            top: 'calc(env(safe-area-inset-top) + 8px)',
-            left: 12,
-            background: 'rgba(255, 255, 255, 0.9)',
-            zIndex: 10,
+            height: HEADER_HEIGHT,
+            position: 'sticky',
+            top: PINNED_HEIGHT - HEADER_HEIGHT,
+            zIndex: 5,
+            background: '#F1F5F9',
           }}
         >
-          <IonIcon icon={arrowBack} style={{ fontSize: 22, color: DARK }} />
-        </button>
+          <Pager state={state} />
+        </div>
+        <div slot="fixed" style={{ top: 'calc(env(safe-area-inset-top) + 8px)', left: 12, zIndex: 10 }}>
+          <button
+            type="button"
+            aria-label="Voltar"
+            data-testid="details-back"
+            onClick={() => state.close()}
+            style={{
+              ...round,
+              background: 'rgba(255, 255, 255, 0.9)',
+              boxShadow: '0 2px 8px rgba(15, 23, 42, 0.15)',
+            }}
+          >
+            <IonIcon icon={arrowBack} style={{ fontSize: 22, color: DARK }} />
+          </button>
+        </div>
         <div style={{ padding: '24px 20px 140px' }}>
           <div style={{ display: 'flex', gap: 8, marginBottom: 12 }}>
             <span data-testid="details-category" style={{ ...chip, background: '#F1F5F9', color: '#64748B' }}>
