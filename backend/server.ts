@@ -119,9 +119,14 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     let app: { ctx: BackendContext; rest: RestApi; auth: AuthApi; edge: EdgeModules } | null = null;
 
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-      const u = new URL(req.url ?? '/', 'http://localhost');
-      const path = u.pathname;
       const route = async (): Promise<void> => {
+        let u: URL;
+        try {
+          u = new URL(req.url ?? '/', 'http://localhost');
+        } catch {
+          return notFound(res);
+        }
+        const path = u.pathname;
         if (req.method === 'OPTIONS') {
           res.writeHead(204, {
             ...CORS_HEADERS,
