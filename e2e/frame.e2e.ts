@@ -6,8 +6,10 @@ import { canWriteAsBackend, insertPendingOrder, signInAsDemoMerchant, stackIs } 
 
 /** The pane of `id` while it is the one shown. */
 const pane = (page: Page, id: number) => page.locator(`[data-pane="${id}"][data-shown="true"]`);
-const drawerEntry = (page: Page, id: number) => page.getByTestId('app-drawer').locator(`[data-menu-id="${id}"]`);
-const barItem = (page: Page, id: number) => page.locator(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`);
+const drawerEntry = (page: Page, id: number) =>
+  page.getByTestId('app-drawer').locator(`[data-menu-id="${id}"]`);
+const barItem = (page: Page, id: number) =>
+  page.locator(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`);
 
 async function badgeCount(page: Page, testId: string): Promise<number> {
   const badge = page.getByTestId(testId);
@@ -20,11 +22,15 @@ describe('the merchant frame', () => {
     await signInAsDemoMerchant(page);
     // The demo platform publishes an update announcement; it opens a second after the frame.
     await closeStartupAnnouncement(page);
-    await page.route('**/rest/v1/notifications**', (route) => (route.request().method() === 'PATCH' ? route.abort() : route.continue()));
+    await page.route('**/rest/v1/notifications**', (route) =>
+      route.request().method() === 'PATCH' ? route.abort() : route.continue(),
+    );
     await page.getByTestId('bell-badge').waitFor({ state: 'visible', timeout: 15_000 });
     await page.getByTestId('notification-bell').click();
     await page.getByRole('button', { name: 'Marcar como lidas' }).click();
-    await page.getByText('Não foi possível marcar as notificações como lidas. Verifique sua conexão.').waitFor({ state: 'visible' });
+    await page
+      .getByText('Não foi possível marcar as notificações como lidas. Verifique sua conexão.')
+      .waitFor({ state: 'visible' });
     expect(await page.getByTestId('bell-badge').count()).toBe(1);
     expect(pageErrors).toEqual([]);
     await context.close();
@@ -68,7 +74,9 @@ describe('the merchant frame', () => {
     await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === false);
     await page.getByTestId('notification-card').first().waitFor({ state: 'visible' });
     await page.getByTestId('read-all').click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="notification-card"][data-unread="true"]').length === 0);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="notification-card"][data-unread="true"]').length === 0,
+    );
     await page.locator('ion-back-button').last().click();
     await stackIs(page, 'main');
     await page.waitForFunction(() => document.querySelector('ion-menu')?.swipeGesture === true);
@@ -77,23 +85,27 @@ describe('the merchant frame', () => {
     await context.close();
   });
 
-  it.skipIf(!canWriteAsBackend())('raises the orders badge when a new order arrives, without a reload', async () => {
-    const { page, context, pageErrors } = await openApp();
-    await signInAsDemoMerchant(page);
-    // The demo platform publishes an update announcement; it opens a second after the frame.
-    await closeStartupAnnouncement(page);
-    await pane(page, 0).waitFor({ state: 'visible', timeout: 20_000 });
-    // The live count has delivered once.
-    await page.locator('[data-pending-live="true"]').waitFor({ state: 'attached', timeout: 15_000 });
-    const before = await badgeCount(page, 'bottom-orders-badge');
+  it.skipIf(!canWriteAsBackend())(
+    'raises the orders badge when a new order arrives, without a reload',
+    async () => {
+      const { page, context, pageErrors } = await openApp();
+      await signInAsDemoMerchant(page);
+      // The demo platform publishes an update announcement; it opens a second after the frame.
+      await closeStartupAnnouncement(page);
+      await pane(page, 0).waitFor({ state: 'visible', timeout: 20_000 });
+      // The live count has delivered once.
+      await page.locator('[data-pending-live="true"]').waitFor({ state: 'attached', timeout: 15_000 });
+      const before = await badgeCount(page, 'bottom-orders-badge');
 
-    await insertPendingOrder();
-    await page.waitForFunction(
-      (expected) => document.querySelector('[data-testid="bottom-orders-badge"]')?.textContent === String(expected),
-      before + 1,
-      { timeout: 15_000 },
-    );
-    expect(pageErrors).toEqual([]);
-    await context.close();
-  });
+      await insertPendingOrder();
+      await page.waitForFunction(
+        (expected) =>
+          document.querySelector('[data-testid="bottom-orders-badge"]')?.textContent === String(expected),
+        before + 1,
+        { timeout: 15_000 },
+      );
+      expect(pageErrors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -19,7 +19,9 @@ const SWITCHES = 40;
 const BAR_IDS = [6, 9, 1, 5];
 
 function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (p) => p && existsSync(p),
+  );
   if (!found) throw new Error('Chromium não encontrado (defina CHROMIUM_PATH)');
   return found;
 }
@@ -55,7 +57,9 @@ async function timeSwitches(page: Page, count: number): Promise<{ script: number
       for (let i = 0; i < count; i++) {
         const id = ids[i % ids.length];
         // (No named helpers in here: the page gets this function's source as it is.)
-        const button = document.querySelector<HTMLButtonElement>(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`);
+        const button = document.querySelector<HTMLButtonElement>(
+          `nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`,
+        );
         if (!button) throw new Error(`item ${id} da barra não encontrado`);
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
         const start = performance.now();
@@ -78,7 +82,10 @@ export async function run(): Promise<Figure[]> {
   const dist = mkdtempSync(join(tmpdir(), 'brivanta-frame-'));
   let preview: ChildProcess | null = null;
   const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-sandbox'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-sandbox'],
+  });
   try {
     const env = {
       ...process.env,
@@ -86,28 +93,44 @@ export async function run(): Promise<Figure[]> {
       VITE_BACKEND_PUBLISHABLE_KEY: backend.publishableKey,
       VITE_IP_GEOLOCATION_URL: `${backend.url}/_dev/ip-location-unavailable`,
     };
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { env, stdio: 'inherit' });
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+      { env, stdio: 'inherit' },
+    );
     if (build.status !== 0) throw new Error('vite build falhou');
     const port = await freePort();
-    preview = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort'], { env, detached: true, stdio: 'ignore' });
+    preview = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort'], {
+      env,
+      detached: true,
+      stdio: 'ignore',
+    });
     const appUrl = `http://127.0.0.1:${port}/`;
     await waitHttp(appUrl, preview);
 
-    const merchant = (backend.seedSummary as { signIns?: { role: string; email: string; password: string }[] } | undefined)?.signIns?.find(
-      (s) => s.role === 'merchant',
-    );
+    const merchant = (
+      backend.seedSummary as { signIns?: { role: string; email: string; password: string }[] } | undefined
+    )?.signIns?.find((s) => s.role === 'merchant');
     if (!merchant) throw new Error('o seed de demonstração não tem lojista');
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'pt-BR',
+    });
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
     await page.getByLabel('E-mail', { exact: true }).fill(merchant.email);
     await page.getByLabel('Senha', { exact: true }).fill(merchant.password);
     await page.getByRole('button', { name: 'Entrar na Conta' }).click();
-    await page.waitForFunction(() => document.documentElement.dataset.pages === 'main', null, { timeout: 30_000 });
+    await page.waitForFunction(() => document.documentElement.dataset.pages === 'main', null, {
+      timeout: 30_000,
+    });
     await page.locator('[data-pane="0"]').waitFor({ state: 'visible', timeout: 30_000 });
     // Show every bar pane once and let the panes' first loads settle.
-    for (const id of BAR_IDS) await page.locator(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`).click();
+    for (const id of BAR_IDS)
+      await page.locator(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`).click();
     await page.waitForTimeout(3000);
 
     const fast = await timeSwitches(page, SWITCHES);

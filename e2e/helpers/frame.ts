@@ -21,7 +21,9 @@ export function demoSignIn(role: string): { email: string; password: string } {
 
 /** Waits until the page stack (bottom first) is exactly `names`. */
 export async function stackIs(page: Page, names: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction((expected) => document.documentElement.dataset.pages === expected, names, { timeout });
+  await page.waitForFunction((expected) => document.documentElement.dataset.pages === expected, names, {
+    timeout,
+  });
 }
 
 export async function signInAsDemoMerchant(page: Page): Promise<void> {
@@ -59,7 +61,12 @@ export async function insertPendingOrder(): Promise<string> {
   const token = await signJwt(secret, { role: 'service_role' }, 600);
   const response = await fetch(`${url}/rest/v1/orders`, {
     method: 'POST',
-    headers: { apikey: key, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Prefer: 'return=representation' },
+    headers: {
+      apikey: key,
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+      Prefer: 'return=representation',
+    },
     body: JSON.stringify({
       store_id: (store.data as { id: string }).id,
       status: 'pending',

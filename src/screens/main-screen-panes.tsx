@@ -4,7 +4,14 @@
 // when the frame first builds its panes; a pane whose module is not part of
 // the app yet is drawn as a placeholder with its title. All panes stay mounted
 // while the frame is open; only the selected one is displayed.
-import { lazy, memo, Suspense, type ComponentType, type CSSProperties, type LazyExoticComponent } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  type ComponentType,
+  type CSSProperties,
+  type LazyExoticComponent,
+} from 'react';
 import { tr, type Texts } from '../l10n/app-localizations';
 import { PlaceholderContent } from './contents/placeholder-content';
 import { MenuId, PANE_ORDER, type MenuIdValue, type OnNavigate } from './main-screen-menu';
@@ -25,24 +32,64 @@ interface PaneDefinition {
 }
 
 export const PANES: Readonly<Record<MenuIdValue, PaneDefinition>> = {
-  [MenuId.dashboard]: { component: 'DashboardContent', title: { pt: 'Painel', fr: 'Tableau de Bord', es: 'Panel', en: 'Dashboard' } },
-  [MenuId.orders]: { component: 'PedidosContent', title: { pt: 'Pedidos', fr: 'Commandes', es: 'Pedidos', en: 'Orders' } },
-  [MenuId.support]: { component: 'SuporteContent', title: { pt: 'Suporte', fr: 'Support', es: 'Soporte', en: 'Support' } },
-  [MenuId.profile]: { component: 'PerfilContent', title: { pt: 'Perfil', fr: 'Profil', es: 'Perfil', en: 'Profile' } },
-  [MenuId.myStore]: { component: 'MinhaLojaContent', title: { pt: 'Minha Loja', fr: 'Ma Boutique', es: 'Mi Tienda', en: 'My Store' } },
-  [MenuId.qrCode]: { component: 'QRCodeContent', title: { pt: 'Meu QR Code', fr: 'Mon QR Code', es: 'Mi QR Code', en: 'My QR Code' } },
+  [MenuId.dashboard]: {
+    component: 'DashboardContent',
+    title: { pt: 'Painel', fr: 'Tableau de Bord', es: 'Panel', en: 'Dashboard' },
+  },
+  [MenuId.orders]: {
+    component: 'PedidosContent',
+    title: { pt: 'Pedidos', fr: 'Commandes', es: 'Pedidos', en: 'Orders' },
+  },
+  [MenuId.support]: {
+    component: 'SuporteContent',
+    title: { pt: 'Suporte', fr: 'Support', es: 'Soporte', en: 'Support' },
+  },
+  [MenuId.profile]: {
+    component: 'PerfilContent',
+    title: { pt: 'Perfil', fr: 'Profil', es: 'Perfil', en: 'Profile' },
+  },
+  [MenuId.myStore]: {
+    component: 'MinhaLojaContent',
+    title: { pt: 'Minha Loja', fr: 'Ma Boutique', es: 'Mi Tienda', en: 'My Store' },
+  },
+  [MenuId.qrCode]: {
+    component: 'QRCodeContent',
+    title: { pt: 'Meu QR Code', fr: 'Mon QR Code', es: 'Mi QR Code', en: 'My QR Code' },
+  },
   [MenuId.aiTools]: {
     component: 'IAContent',
-    title: { pt: 'Inteligência Artificial', fr: 'Intelligence Artificielle', es: 'Inteligencia Artificial', en: 'Artificial Intelligence' },
+    title: {
+      pt: 'Inteligência Artificial',
+      fr: 'Intelligence Artificielle',
+      es: 'Inteligencia Artificial',
+      en: 'Artificial Intelligence',
+    },
   },
-  [MenuId.catalog]: { component: 'MeuCatalogoContent', title: { pt: 'Produtos', fr: 'Produits', es: 'Productos', en: 'Products' } },
-  [MenuId.customers]: { component: 'ClientesContent', title: { pt: 'Clientes', fr: 'Clients', es: 'Clientes', en: 'Clients' } },
-  [MenuId.revenue]: { component: 'FaturamentoContent', title: { pt: 'Faturamento', fr: "Chiffre d'Affaires", es: 'Facturación', en: 'Revenue' } },
-  [MenuId.whatsappAuto]: { component: 'WhatsappAutoContent', title: { pt: 'WhatsApp Auto', en: 'Auto WhatsApp' } },
+  [MenuId.catalog]: {
+    component: 'MeuCatalogoContent',
+    title: { pt: 'Produtos', fr: 'Produits', es: 'Productos', en: 'Products' },
+  },
+  [MenuId.customers]: {
+    component: 'ClientesContent',
+    title: { pt: 'Clientes', fr: 'Clients', es: 'Clientes', en: 'Clients' },
+  },
+  [MenuId.revenue]: {
+    component: 'FaturamentoContent',
+    title: { pt: 'Faturamento', fr: "Chiffre d'Affaires", es: 'Facturación', en: 'Revenue' },
+  },
+  [MenuId.whatsappAuto]: {
+    component: 'WhatsappAutoContent',
+    title: { pt: 'WhatsApp Auto', en: 'Auto WhatsApp' },
+  },
   [MenuId.marketing]: { component: 'MarketingScreen', title: { pt: 'Marketing' } },
   [MenuId.paymentMethods]: {
     component: 'MetodosPagamentoContent',
-    title: { pt: 'Métodos de Pagamento', fr: 'Méthodes de Paiement', es: 'Métodos de Pago', en: 'Payment Methods' },
+    title: {
+      pt: 'Métodos de Pagamento',
+      fr: 'Méthodes de Paiement',
+      es: 'Métodos de Pago',
+      en: 'Payment Methods',
+    },
   },
 };
 
@@ -59,9 +106,22 @@ const paneModules = import.meta.glob<PaneModule>([
 const squash = (name: string) => name.replace(/[-_]/g, '').toLowerCase();
 
 /** The module path that holds a pane's view, by its name, or null. */
-export function paneModulePath(component: string, paths: readonly string[] = Object.keys(paneModules)): string | null {
+export function paneModulePath(
+  component: string,
+  paths: readonly string[] = Object.keys(paneModules),
+): string | null {
   const wanted = squash(component);
-  return paths.find((path) => squash(path.split('/').pop()?.replace(/\.tsx$/, '') ?? '') === wanted) ?? null;
+  return (
+    paths.find(
+      (path) =>
+        squash(
+          path
+            .split('/')
+            .pop()
+            ?.replace(/\.tsx$/, '') ?? '',
+        ) === wanted,
+    ) ?? null
+  );
 }
 
 function placeholderFor(title: Texts): ComponentType<PaneProps> {
@@ -138,10 +198,21 @@ export interface PaneStackProps {
 // A hidden pane keeps its layout (content-visibility: hidden skips drawing it
 // but not its rendering state), so showing it again is only a repaint.
 const SHOWN_STYLE: CSSProperties = { position: 'absolute', inset: 0, contain: 'strict', zIndex: 1 };
-const HIDDEN_STYLE: CSSProperties = { ...SHOWN_STYLE, zIndex: 0, contentVisibility: 'hidden', pointerEvents: 'none' };
+const HIDDEN_STYLE: CSSProperties = {
+  ...SHOWN_STYLE,
+  zIndex: 0,
+  contentVisibility: 'hidden',
+  pointerEvents: 'none',
+};
 
 /** Every pane, in creation order; only `shown` is displayed. */
-export const PaneStack = memo(function PaneStack({ shown, onNavigate, ordersStatus, catalogFilter, businessType }: PaneStackProps) {
+export const PaneStack = memo(function PaneStack({
+  shown,
+  onNavigate,
+  ordersStatus,
+  catalogFilter,
+  businessType,
+}: PaneStackProps) {
   return (
     <>
       {PANE_ORDER.map((id) => (

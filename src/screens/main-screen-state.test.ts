@@ -4,10 +4,19 @@ import { AppLocalizationsEn } from '../l10n/app-localizations';
 import type { GlobalConfigsRecord } from '../models/global-configs-record';
 import type { StoreRecord } from '../models/store-record';
 import { page } from '../platform/navigator';
-import { parseNotificationRows, type LiveStream, type NotificationList } from '../services/notification-service';
+import {
+  parseNotificationRows,
+  type LiveStream,
+  type NotificationList,
+} from '../services/notification-service';
 import { createFakeContext } from './fake-context';
 import { MenuId, paneShownFor } from './main-screen-menu';
-import { MainScreenState, UPDATE_CHECK_DELAY_MS, type BusinessTypeHolder, type MainScreenDeps } from './main-screen-state';
+import {
+  MainScreenState,
+  UPDATE_CHECK_DELAY_MS,
+  type BusinessTypeHolder,
+  type MainScreenDeps,
+} from './main-screen-state';
 
 /** A stream the test feeds by hand. */
 class ManualStream<T> implements LiveStream<T> {
@@ -80,7 +89,10 @@ function setup(
   const emitAuth = (event: string) => {
     for (const l of [...authListeners]) l(event);
   };
-  const store = options.store === undefined ? ({ id: 'store-1', business_type: 'restaurant' } as StoreRecord) : options.store;
+  const store =
+    options.store === undefined
+      ? ({ id: 'store-1', business_type: 'restaurant' } as StoreRecord)
+      : options.store;
   const deps: MainScreenDeps = {
     auth: {
       getUserRole: async () => options.role ?? 'Proprietário',
@@ -154,18 +166,104 @@ describe('MenuId', () => {
 });
 
 describe('catalog filter and orders status', () => {
-  type Step = ['drawer' | 'centre' | 'bottom', number] | ['dashboard', number, { filter?: string; status?: string }];
+  type Step =
+    ['drawer' | 'centre' | 'bottom', number] | ['dashboard', number, { filter?: string; status?: string }];
   const cases: [string, Step[], number, string | null, string | null][] = [
-    ['low-stock alert opens the catalog filtered', [['dashboard', MenuId.catalog, { filter: 'low_stock' }]], MenuId.catalog, 'low_stock', null],
-    ['drawer "Painel" clears the filter', [['dashboard', MenuId.catalog, { filter: 'low_stock' }], ['drawer', MenuId.dashboard]], MenuId.dashboard, null, null],
-    ['centre button clears the filter', [['dashboard', MenuId.catalog, { filter: 'low_stock' }], ['centre', MenuId.dashboard]], MenuId.dashboard, null, null],
-    ['bottom-bar catalog keeps the filter', [['dashboard', MenuId.catalog, { filter: 'low_stock' }], ['bottom', MenuId.myStore], ['bottom', MenuId.catalog]], MenuId.catalog, 'low_stock', null],
-    ['drawer catalog keeps the filter', [['dashboard', MenuId.catalog, { filter: 'low_stock' }], ['drawer', MenuId.catalog]], MenuId.catalog, 'low_stock', null],
-    ['delivered card opens the orders with the status', [['dashboard', MenuId.orders, { status: 'delivered' }]], MenuId.orders, null, 'delivered'],
-    ['drawer orders keeps the status', [['dashboard', MenuId.orders, { status: 'delivered' }], ['drawer', MenuId.orders]], MenuId.orders, null, 'delivered'],
-    ['drawer on another pane clears the status', [['dashboard', MenuId.orders, { status: 'delivered' }], ['drawer', MenuId.customers]], MenuId.customers, null, null],
-    ['bottom-bar keeps the status', [['dashboard', MenuId.orders, { status: 'delivered' }], ['bottom', MenuId.profile]], MenuId.profile, null, 'delivered'],
-    ['each dashboard call replaces both', [['dashboard', MenuId.catalog, { filter: 'low_stock' }], ['dashboard', MenuId.revenue, {}]], MenuId.revenue, null, null],
+    [
+      'low-stock alert opens the catalog filtered',
+      [['dashboard', MenuId.catalog, { filter: 'low_stock' }]],
+      MenuId.catalog,
+      'low_stock',
+      null,
+    ],
+    [
+      'drawer "Painel" clears the filter',
+      [
+        ['dashboard', MenuId.catalog, { filter: 'low_stock' }],
+        ['drawer', MenuId.dashboard],
+      ],
+      MenuId.dashboard,
+      null,
+      null,
+    ],
+    [
+      'centre button clears the filter',
+      [
+        ['dashboard', MenuId.catalog, { filter: 'low_stock' }],
+        ['centre', MenuId.dashboard],
+      ],
+      MenuId.dashboard,
+      null,
+      null,
+    ],
+    [
+      'bottom-bar catalog keeps the filter',
+      [
+        ['dashboard', MenuId.catalog, { filter: 'low_stock' }],
+        ['bottom', MenuId.myStore],
+        ['bottom', MenuId.catalog],
+      ],
+      MenuId.catalog,
+      'low_stock',
+      null,
+    ],
+    [
+      'drawer catalog keeps the filter',
+      [
+        ['dashboard', MenuId.catalog, { filter: 'low_stock' }],
+        ['drawer', MenuId.catalog],
+      ],
+      MenuId.catalog,
+      'low_stock',
+      null,
+    ],
+    [
+      'delivered card opens the orders with the status',
+      [['dashboard', MenuId.orders, { status: 'delivered' }]],
+      MenuId.orders,
+      null,
+      'delivered',
+    ],
+    [
+      'drawer orders keeps the status',
+      [
+        ['dashboard', MenuId.orders, { status: 'delivered' }],
+        ['drawer', MenuId.orders],
+      ],
+      MenuId.orders,
+      null,
+      'delivered',
+    ],
+    [
+      'drawer on another pane clears the status',
+      [
+        ['dashboard', MenuId.orders, { status: 'delivered' }],
+        ['drawer', MenuId.customers],
+      ],
+      MenuId.customers,
+      null,
+      null,
+    ],
+    [
+      'bottom-bar keeps the status',
+      [
+        ['dashboard', MenuId.orders, { status: 'delivered' }],
+        ['bottom', MenuId.profile],
+      ],
+      MenuId.profile,
+      null,
+      'delivered',
+    ],
+    [
+      'each dashboard call replaces both',
+      [
+        ['dashboard', MenuId.catalog, { filter: 'low_stock' }],
+        ['dashboard', MenuId.revenue, {}],
+      ],
+      MenuId.revenue,
+      null,
+      null,
+    ],
   ];
   it.each(cases)('%s', (_name, steps, selected, filter, status) => {
     const { state } = setup();
@@ -176,14 +274,21 @@ describe('catalog filter and orders status', () => {
       else if (step[0] === 'bottom') state.onBottomItemTapped(step[1]);
       else state.onItemTapped(step[1]);
     }
-    expect([state.selectedIndex, state.catalogFilter, state.ordersStatus]).toEqual([selected, filter, status]);
+    expect([state.selectedIndex, state.catalogFilter, state.ordersStatus]).toEqual([
+      selected,
+      filter,
+      status,
+    ]);
     expect(rebuilds).toBe(steps.length);
   });
 });
 
 describe('badges', () => {
   it('counts unread rows: false counts, true and missing do not; a malformed row is skipped', () => {
-    const list = parseNotificationRows([...rows(false, true, undefined), { id: 'bad' }, 'not a row'], () => undefined);
+    const list = parseNotificationRows(
+      [...rows(false, true, undefined), { id: 'bad' }, 'not a row'],
+      () => undefined,
+    );
     expect(list.items.map((n) => n.id)).toEqual(['n0', 'n1', 'n2']);
     expect(list.unreadCount).toBe(1);
   });
@@ -281,8 +386,14 @@ describe('verification notice, confirmed elsewhere', () => {
 describe('sign-out', () => {
   it.each([
     ['the drawer or the notice', (s: ReturnType<typeof setup>) => s.state.signOut()],
-    ['another page (the backend event alone)', async (s: ReturnType<typeof setup>) => s.emitAuth('SIGNED_OUT')],
-    ['the event reported twice', async (s: ReturnType<typeof setup>) => (s.emitAuth('SIGNED_OUT'), s.emitAuth('SIGNED_OUT'))],
+    [
+      'another page (the backend event alone)',
+      async (s: ReturnType<typeof setup>) => s.emitAuth('SIGNED_OUT'),
+    ],
+    [
+      'the event reported twice',
+      async (s: ReturnType<typeof setup>) => (s.emitAuth('SIGNED_OUT'), s.emitAuth('SIGNED_OUT')),
+    ],
   ])('from %s ends on one sign-in page and resets the business type', async (_name, signOut) => {
     const s = setup();
     s.state.start();

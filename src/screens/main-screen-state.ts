@@ -140,7 +140,9 @@ export class MainScreenState extends ScreenState {
     const avatar = typeof metadata?.avatar_url === 'string' ? metadata.avatar_url : null;
     return {
       name: name ?? tr(l10n, { pt: 'Visitante', fr: 'Visiteur', es: 'Visitante', en: 'Visitor' }),
-      email: this.user?.email || tr(l10n, { pt: 'Sem e-mail', fr: 'Sans e-mail', es: 'Sin correo', en: 'No e-mail' }),
+      email:
+        this.user?.email ||
+        tr(l10n, { pt: 'Sem e-mail', fr: 'Sans e-mail', es: 'Sin correo', en: 'No e-mail' }),
       avatarUrl: avatar,
     };
   }

@@ -50,7 +50,12 @@ export function createMainScreenState(context: ScreenContext, forceRefresh: bool
     data: new DatabaseService(),
     notifications: new NotificationService(),
     businessType: businessTypeHolder(BusinessTypeNotifier.instance),
-    pages: { login: loginScreen, adminDashboard: adminDashboardScreen, security: securityScreen, notifications: notificationsScreen },
+    pages: {
+      login: loginScreen,
+      adminDashboard: adminDashboardScreen,
+      security: securityScreen,
+      notifications: notificationsScreen,
+    },
     loadUpdateCheck: loadStartupUpdateCheck,
   };
   return new MainScreenState(context, deps, forceRefresh);
@@ -76,7 +81,15 @@ function HeaderLogo() {
   );
 }
 
-function VerificationBlocker({ l10n, onSecurity, onSignOut }: { l10n: AppLocalizations | null; onSecurity: () => void; onSignOut: () => void }) {
+function VerificationBlocker({
+  l10n,
+  onSecurity,
+  onSignOut,
+}: {
+  l10n: AppLocalizations | null;
+  onSecurity: () => void;
+  onSignOut: () => void;
+}) {
   return (
     <div
       data-testid="verification-blocker"
@@ -91,11 +104,25 @@ function VerificationBlocker({ l10n, onSecurity, onSignOut }: { l10n: AppLocaliz
         textAlign: 'center',
       }}
     >
-      <span style={{ width: 110, height: 110, borderRadius: '50%', background: '#FFF8E1', display: 'grid', placeItems: 'center' }}>
+      <span
+        style={{
+          width: 110,
+          height: 110,
+          borderRadius: '50%',
+          background: '#FFF8E1',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <GradientIcon icon={mailUnreadOutline} size={56} gradient="#FFB300" />
       </span>
       <h1 style={{ margin: '28px 0 12px', fontSize: 26, fontWeight: 900, color: '#0F172A' }}>
-        {tr(l10n, { pt: 'Verifique seu E-mail', fr: 'Vérifiez votre Email', es: 'Verifica tu Correo', en: 'Verify your E-mail' })}
+        {tr(l10n, {
+          pt: 'Verifique seu E-mail',
+          fr: 'Vérifiez votre Email',
+          es: 'Verifica tu Correo',
+          en: 'Verify your E-mail',
+        })}
       </h1>
       <p style={{ margin: '0 0 32px', color: '#64748B', lineHeight: 1.5 }}>
         {tr(l10n, {
@@ -106,7 +133,12 @@ function VerificationBlocker({ l10n, onSecurity, onSignOut }: { l10n: AppLocaliz
         })}
       </p>
       <IonButton expand="block" style={{ width: '100%', fontWeight: 700 }} onClick={onSecurity}>
-        {tr(l10n, { pt: 'Ir para Segurança', fr: 'Aller à la Sécurité', es: 'Ir a Seguridad', en: 'Go to Security' })}
+        {tr(l10n, {
+          pt: 'Ir para Segurança',
+          fr: 'Aller à la Sécurité',
+          es: 'Ir a Seguridad',
+          en: 'Go to Security',
+        })}
       </IonButton>
       <IonButton fill="clear" color="medium" onClick={onSignOut}>
         {tr(l10n, { pt: 'Sair da Conta', fr: 'Se Déconnecter', es: 'Cerrar Sesión', en: 'Sign Out' })}
@@ -196,9 +228,19 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
           onClose={closeDrawer}
         />
       </IonMenu>
-      <div ref={pageElement} id={ids.content} className="ion-page" data-pending-live={state.pendingLive} style={{ background: '#F8FAFC' }}>
+      <div
+        ref={pageElement}
+        id={ids.content}
+        className="ion-page"
+        data-pending-live={state.pendingLive}
+        style={{ background: '#F8FAFC' }}
+      >
         {state.verification === 'blocked' ? (
-          <VerificationBlocker l10n={l10n} onSecurity={() => void state.openSecurity()} onSignOut={() => void state.signOut()} />
+          <VerificationBlocker
+            l10n={l10n}
+            onSecurity={() => void state.openSecurity()}
+            onSignOut={() => void state.signOut()}
+          />
         ) : (
           <>
             <header
@@ -216,12 +258,22 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
                 data-testid="menu-button"
                 aria-label={tr(l10n, { pt: 'Menu', en: 'Menu' })}
                 onClick={() => void menu.current?.open()}
-                style={{ border: 'none', background: 'transparent', padding: 8, display: 'inline-flex', cursor: 'pointer' }}
+                style={{
+                  border: 'none',
+                  background: 'transparent',
+                  padding: 8,
+                  display: 'inline-flex',
+                  cursor: 'pointer',
+                }}
               >
                 <GradientIcon icon={menuOutline} size={28} gradient="#2563EB" />
               </button>
               <HeaderLogo />
-              <NotificationBell count={state.unreadCount} onTap={() => state.openNotifications()} localizations={l10n} />
+              <NotificationBell
+                count={state.unreadCount}
+                onTap={() => state.openNotifications()}
+                localizations={l10n}
+              />
             </header>
             <main style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
               {state.verification === 'clear' && (

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { parseNotificationRows, type LiveStream, type NotificationList } from '../services/notification-service';
+import {
+  parseNotificationRows,
+  type LiveStream,
+  type NotificationList,
+} from '../services/notification-service';
 import { createFakeContext } from './fake-context';
 import { NotificationsScreenState, type CentreNotifications } from './notifications-screen-state';
 
@@ -26,11 +30,20 @@ function setup(options: { markOk?: boolean } = {}) {
   const context = createFakeContext();
   const state = new NotificationsScreenState(context, service);
   state.start();
-  return { state, context, marked, deliver: (list: NotificationList) => deliver(list), fail: (e: unknown) => fail(e), cancelled: () => cancelled };
+  return {
+    state,
+    context,
+    marked,
+    deliver: (list: NotificationList) => deliver(list),
+    fail: (e: unknown) => fail(e),
+    cancelled: () => cancelled,
+  };
 }
 
 const list = (...read: boolean[]) =>
-  parseNotificationRows(read.map((is_read, i) => ({ id: `n${i}`, title: `t${i}`, created_at: '2026-03-07T10:00:00Z', is_read })));
+  parseNotificationRows(
+    read.map((is_read, i) => ({ id: `n${i}`, title: `t${i}`, created_at: '2026-03-07T10:00:00Z', is_read })),
+  );
 
 describe('NotificationsScreenState', () => {
   it('waits for the first delivery, then follows the stream; a failed stream shows the empty state', () => {

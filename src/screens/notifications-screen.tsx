@@ -1,6 +1,16 @@
 // The notification centre page: every notification of the store, live, newest
 // first; unread cards stand out and a tap marks them read.
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -13,7 +23,15 @@ import { notificationDateLine, notificationVisual } from '../widgets/notificatio
 import { NotificationsScreenState } from './notifications-screen-state';
 import { useScreenState } from './use-screen-state';
 
-function NotificationCard({ item, l10n, onTap }: { item: NotificationModel; l10n: AppLocalizations | null; onTap: () => void }) {
+function NotificationCard({
+  item,
+  l10n,
+  onTap,
+}: {
+  item: NotificationModel;
+  l10n: AppLocalizations | null;
+  onTap: () => void;
+}) {
   const visual = notificationVisual(item.type, 'centre');
   const unread = !item.isRead;
   return (
@@ -50,11 +68,22 @@ function NotificationCard({ item, l10n, onTap }: { item: NotificationModel; l10n
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ flex: 1, fontSize: 15, color: '#0F172A', fontWeight: unread ? 900 : 700 }}>{item.title}</span>
-          {unread && <span aria-hidden style={{ width: 8, height: 8, borderRadius: '50%', background: '#2563EB', flex: 'none' }} />}
+          <span style={{ flex: 1, fontSize: 15, color: '#0F172A', fontWeight: unread ? 900 : 700 }}>
+            {item.title}
+          </span>
+          {unread && (
+            <span
+              aria-hidden
+              style={{ width: 8, height: 8, borderRadius: '50%', background: '#2563EB', flex: 'none' }}
+            />
+          )}
         </span>
-        <span style={{ display: 'block', marginTop: 4, fontSize: 14, color: unread ? '#1E293B' : '#64748B' }}>{item.body}</span>
-        <span style={{ display: 'block', marginTop: 8, fontSize: 12, color: '#94A3B8' }}>{notificationDateLine(item.createdAt, l10n)}</span>
+        <span style={{ display: 'block', marginTop: 4, fontSize: 14, color: unread ? '#1E293B' : '#64748B' }}>
+          {item.body}
+        </span>
+        <span style={{ display: 'block', marginTop: 8, fontSize: 12, color: '#94A3B8' }}>
+          {notificationDateLine(item.createdAt, l10n)}
+        </span>
       </span>
     </button>
   );
@@ -71,11 +100,25 @@ export function NotificationsScreen() {
             <IonBackButton defaultHref="" />
           </IonButtons>
           <IonTitle style={{ fontWeight: 800 }}>
-            {tr(l10n, { pt: 'Central de Notificações', fr: 'Centre de Notifications', es: 'Centro de Notificaciones', en: 'Notification Center' })}
+            {tr(l10n, {
+              pt: 'Central de Notificações',
+              fr: 'Centre de Notifications',
+              es: 'Centro de Notificaciones',
+              en: 'Notification Center',
+            })}
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton data-testid="read-all" disabled={state.markingAll} onClick={() => void state.markAllAsRead()}>
-              {tr(l10n, { pt: 'Ler todas', fr: 'Tout marquer comme lu', es: 'Marcar todas como leídas', en: 'Mark all as read' })}
+            <IonButton
+              data-testid="read-all"
+              disabled={state.markingAll}
+              onClick={() => void state.markAllAsRead()}
+            >
+              {tr(l10n, {
+                pt: 'Ler todas',
+                fr: 'Tout marquer comme lu',
+                es: 'Marcar todas como leídas',
+                en: 'Mark all as read',
+              })}
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -88,7 +131,15 @@ export function NotificationsScreen() {
         ) : state.items.length === 0 ? (
           <div
             data-testid="notifications-empty"
-            style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: '#94A3B8' }}
+            style={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 16,
+              color: '#94A3B8',
+            }}
           >
             <GradientIcon icon={notificationsOutline} size={80} gradient="#CBD5E1" />
             <span>

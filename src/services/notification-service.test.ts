@@ -11,14 +11,21 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-async function merchantWithStore(): Promise<TestMerchant & { storeId: string; notifications: NotificationService }> {
+async function merchantWithStore(): Promise<
+  TestMerchant & { storeId: string; notifications: NotificationService }
+> {
   const m = await signInMerchant(backend);
   const store = await m.service().upsertStore('Loja', {});
   const notifications = new NotificationService({ client: m.client, log: (line) => m.logs.push(line) });
   return Object.assign(m, { storeId: store.id as string, notifications });
 }
 
-async function addNotification(storeId: string, title: string, minutesAgo: number, isRead = false): Promise<string> {
+async function addNotification(
+  storeId: string,
+  title: string,
+  minutesAgo: number,
+  isRead = false,
+): Promise<string> {
   const [row] = await adminQuery<{ id: string }>(
     backend,
     `insert into public.notifications (store_id, title, body, type, is_read, created_at)
@@ -40,12 +47,18 @@ function collect(service: NotificationService) {
     },
     (error) => errors.push(error),
   );
-  const next = async (test: (list: NotificationList) => boolean, timeoutMs = 10_000): Promise<NotificationList> => {
+  const next = async (
+    test: (list: NotificationList) => boolean,
+    timeoutMs = 10_000,
+  ): Promise<NotificationList> => {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const found = lists.findLast(test);
       if (found) return found;
-      if (Date.now() > deadline) throw new Error(`nenhuma entrega esperada; recebidas: ${JSON.stringify(lists.map((l) => l.items.map((n) => n.title)))}`);
+      if (Date.now() > deadline)
+        throw new Error(
+          `nenhuma entrega esperada; recebidas: ${JSON.stringify(lists.map((l) => l.items.map((n) => n.title)))}`,
+        );
       await new Promise<void>((resolve) => {
         wake = resolve;
         setTimeout(resolve, 100);

@@ -23,10 +23,16 @@ export interface NotificationList {
   readonly unreadCount: number;
 }
 
-export const EMPTY_NOTIFICATION_LIST: NotificationList = Object.freeze({ items: Object.freeze([]), unreadCount: 0 });
+export const EMPTY_NOTIFICATION_LIST: NotificationList = Object.freeze({
+  items: Object.freeze([]),
+  unreadCount: 0,
+});
 
 /** Parses the rows as they arrive; a malformed row is logged and left out. */
-export function parseNotificationRows(rows: readonly unknown[], log: (line: string) => void = console.debug): NotificationList {
+export function parseNotificationRows(
+  rows: readonly unknown[],
+  log: (line: string) => void = console.debug,
+): NotificationList {
   const items: NotificationModel[] = [];
   let unreadCount = 0;
   for (const row of rows) {
@@ -63,7 +69,12 @@ export class NotificationService {
   private async ownStoreId(): Promise<string | null> {
     const user = await currentUser(this.client);
     if (!user) return null;
-    const { data, error } = await this.client.from('stores').select('id').eq('owner_id', user.id).limit(1).maybeSingle();
+    const { data, error } = await this.client
+      .from('stores')
+      .select('id')
+      .eq('owner_id', user.id)
+      .limit(1)
+      .maybeSingle();
     if (error) throw error;
     const id = (data as Row | null)?.id;
     return typeof id === 'string' ? id : null;
@@ -109,7 +120,10 @@ export class NotificationService {
   }
 
   /** Resolves the store and opens the channel; resolves with the function that closes it. */
-  private async openLiveList(deliver: (list: NotificationList) => void, fail: (error: unknown) => void): Promise<() => void> {
+  private async openLiveList(
+    deliver: (list: NotificationList) => void,
+    fail: (error: unknown) => void,
+  ): Promise<() => void> {
     let storeId: string | null;
     try {
       storeId = await this.ownStoreId();
@@ -166,9 +180,13 @@ export class NotificationService {
 
     const channel = this.client
       .channel(`notifications:${id}:${++channelCounter}`)
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'notifications', filter: `store_id=eq.${id}` }, () => {
-        void read();
-      })
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'notifications', filter: `store_id=eq.${id}` },
+        () => {
+          void read();
+        },
+      )
       .subscribe((status) => {
         // Each (re)join reads the rows again, so nothing missed while away is lost.
         if (status === 'SUBSCRIBED') void read();
@@ -218,6 +236,7 @@ export class NotificationService {
 
 function describeError(error: unknown): string {
   if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  if (error && typeof error === 'object' && 'message' in error)
+    return String((error as { message: unknown }).message);
   return String(error);
 }

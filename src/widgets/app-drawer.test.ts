@@ -12,16 +12,32 @@ describe('drawer entries', () => {
   it('lists every pane but the profile, in order', () => {
     const { management, other } = drawerEntries(new AppLocalizationsPt(), 'store');
     expect(management.map((e) => e.id)).toEqual([
-      MenuId.dashboard, MenuId.myStore, MenuId.orders, MenuId.catalog, MenuId.customers, MenuId.revenue,
-      MenuId.paymentMethods, MenuId.marketing, MenuId.qrCode, MenuId.whatsappAuto,
+      MenuId.dashboard,
+      MenuId.myStore,
+      MenuId.orders,
+      MenuId.catalog,
+      MenuId.customers,
+      MenuId.revenue,
+      MenuId.paymentMethods,
+      MenuId.marketing,
+      MenuId.qrCode,
+      MenuId.whatsappAuto,
     ]);
     expect(other.map((e) => e.id)).toEqual([MenuId.aiTools, MenuId.support]);
   });
 
   it.each([
-    ['restaurant', new AppLocalizationsEn(), { [MenuId.orders]: 'Comandas', [MenuId.catalog]: 'Cardápio', [MenuId.myStore]: 'My Store' }],
+    [
+      'restaurant',
+      new AppLocalizationsEn(),
+      { [MenuId.orders]: 'Comandas', [MenuId.catalog]: 'Cardápio', [MenuId.myStore]: 'My Store' },
+    ],
     ['course', new AppLocalizationsPt(), { [MenuId.customers]: 'Alunos', [MenuId.myStore]: 'Minha Loja' }],
-    ['store', new AppLocalizationsEn(), { [MenuId.orders]: 'Orders', [MenuId.whatsappAuto]: 'Auto WhatsApp', [MenuId.marketing]: 'Marketing' }],
+    [
+      'store',
+      new AppLocalizationsEn(),
+      { [MenuId.orders]: 'Orders', [MenuId.whatsappAuto]: 'Auto WhatsApp', [MenuId.marketing]: 'Marketing' },
+    ],
   ])('labels a %s', (businessType, l10n, expected) => {
     expect(labels(l10n, businessType)).toMatchObject(expected);
   });

@@ -54,44 +54,115 @@ export interface Entry {
 }
 
 /** The drawer's entries in its two sections, labelled for the language and the business type. */
-export function drawerEntries(l10n: AppLocalizations | null, businessType: string): { management: Entry[]; other: Entry[] } {
+export function drawerEntries(
+  l10n: AppLocalizations | null,
+  businessType: string,
+): { management: Entry[]; other: Entry[] } {
   const language = l10n?.languageCode ?? 'pt';
   return {
     management: [
-      { icon: gridOutline, id: MenuId.dashboard, label: tr(l10n, { pt: 'Painel', fr: 'Tableau de Bord', es: 'Panel', en: 'Dashboard' }) },
-      { icon: storefrontOutline, id: MenuId.myStore, label: tr(l10n, { pt: 'Minha Loja', fr: 'Ma Boutique', es: 'Mi Tienda', en: 'My Store' }) },
-      { icon: receiptOutline, id: MenuId.orders, label: BusinessTypeHelper.getOrdersLabel(language, businessType) },
-      { icon: bagHandleOutline, id: MenuId.catalog, label: BusinessTypeHelper.getProductsLabel(language, businessType) },
-      { icon: peopleOutline, id: MenuId.customers, label: BusinessTypeHelper.getCustomersLabel(language, businessType) },
-      { icon: barChartOutline, id: MenuId.revenue, label: tr(l10n, { pt: 'Faturamento', fr: "Chiffre d'Affaires", es: 'Facturación', en: 'Revenue' }) },
+      {
+        icon: gridOutline,
+        id: MenuId.dashboard,
+        label: tr(l10n, { pt: 'Painel', fr: 'Tableau de Bord', es: 'Panel', en: 'Dashboard' }),
+      },
+      {
+        icon: storefrontOutline,
+        id: MenuId.myStore,
+        label: tr(l10n, { pt: 'Minha Loja', fr: 'Ma Boutique', es: 'Mi Tienda', en: 'My Store' }),
+      },
+      {
+        icon: receiptOutline,
+        id: MenuId.orders,
+        label: BusinessTypeHelper.getOrdersLabel(language, businessType),
+      },
+      {
+        icon: bagHandleOutline,
+        id: MenuId.catalog,
+        label: BusinessTypeHelper.getProductsLabel(language, businessType),
+      },
+      {
+        icon: peopleOutline,
+        id: MenuId.customers,
+        label: BusinessTypeHelper.getCustomersLabel(language, businessType),
+      },
+      {
+        icon: barChartOutline,
+        id: MenuId.revenue,
+        label: tr(l10n, { pt: 'Faturamento', fr: "Chiffre d'Affaires", es: 'Facturación', en: 'Revenue' }),
+      },
       {
         icon: cardOutline,
         id: MenuId.paymentMethods,
-        label: tr(l10n, { pt: 'Métodos de Pagamento', fr: 'Méthodes de Paiement', es: 'Métodos de Pago', en: 'Payment Methods' }),
+        label: tr(l10n, {
+          pt: 'Métodos de Pagamento',
+          fr: 'Méthodes de Paiement',
+          es: 'Métodos de Pago',
+          en: 'Payment Methods',
+        }),
       },
       { icon: megaphoneOutline, id: MenuId.marketing, label: 'Marketing' },
-      { icon: qrCodeOutline, id: MenuId.qrCode, label: tr(l10n, { pt: 'Meu QR Code', fr: 'Mon QR Code', es: 'Mi QR Code', en: 'My QR Code' }) },
-      { icon: chatbubblesOutline, id: MenuId.whatsappAuto, label: tr(l10n, { pt: 'WhatsApp Auto', en: 'Auto WhatsApp' }) },
+      {
+        icon: qrCodeOutline,
+        id: MenuId.qrCode,
+        label: tr(l10n, { pt: 'Meu QR Code', fr: 'Mon QR Code', es: 'Mi QR Code', en: 'My QR Code' }),
+      },
+      {
+        icon: chatbubblesOutline,
+        id: MenuId.whatsappAuto,
+        label: tr(l10n, { pt: 'WhatsApp Auto', en: 'Auto WhatsApp' }),
+      },
     ],
     other: [
       {
         icon: bulbOutline,
         id: MenuId.aiTools,
-        label: tr(l10n, { pt: 'Inteligência Artificial', fr: 'Intelligence Artificielle', es: 'Inteligencia Artificial', en: 'Artificial Intelligence' }),
+        label: tr(l10n, {
+          pt: 'Inteligência Artificial',
+          fr: 'Intelligence Artificielle',
+          es: 'Inteligencia Artificial',
+          en: 'Artificial Intelligence',
+        }),
       },
-      { icon: headsetOutline, id: MenuId.support, label: tr(l10n, { pt: 'Suporte', fr: 'Support', es: 'Soporte', en: 'Support' }) },
+      {
+        icon: headsetOutline,
+        id: MenuId.support,
+        label: tr(l10n, { pt: 'Suporte', fr: 'Support', es: 'Soporte', en: 'Support' }),
+      },
     ],
   };
 }
 
 function SectionLabel({ text }: { text: string }) {
   return (
-    <div style={{ margin: '18px 8px 8px', fontSize: 11, fontWeight: 800, letterSpacing: 1.6, color: 'rgba(15, 23, 42, 0.4)' }}>{text}</div>
+    <div
+      style={{
+        margin: '18px 8px 8px',
+        fontSize: 11,
+        fontWeight: 800,
+        letterSpacing: 1.6,
+        color: 'rgba(15, 23, 42, 0.4)',
+      }}
+    >
+      {text}
+    </div>
   );
 }
 
-function DrawerItem({ entry, selected, badge, onTap }: { entry: Entry; selected: boolean; badge: number; onTap: () => void }) {
-  const icon = <GradientIcon icon={entry.icon} size={22} gradient={selected ? SELECTED : 'rgba(15, 23, 42, 0.6)'} />;
+function DrawerItem({
+  entry,
+  selected,
+  badge,
+  onTap,
+}: {
+  entry: Entry;
+  selected: boolean;
+  badge: number;
+  onTap: () => void;
+}) {
+  const icon = (
+    <GradientIcon icon={entry.icon} size={22} gradient={selected ? SELECTED : 'rgba(15, 23, 42, 0.6)'} />
+  );
   return (
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', marginBottom: 8 }}>
       <span
@@ -128,7 +199,13 @@ function DrawerItem({ entry, selected, badge, onTap }: { entry: Entry; selected:
           textAlign: 'left',
         }}
       >
-        {entry.id === MenuId.orders ? <CountBadge count={badge} testId="drawer-orders-badge">{icon}</CountBadge> : icon}
+        {entry.id === MenuId.orders ? (
+          <CountBadge count={badge} testId="drawer-orders-badge">
+            {icon}
+          </CountBadge>
+        ) : (
+          icon
+        )}
         <span style={{ flex: 1, minWidth: 0 }}>
           <span
             style={{
@@ -140,7 +217,19 @@ function DrawerItem({ entry, selected, badge, onTap }: { entry: Entry; selected:
           >
             {entry.label}
           </span>
-          {selected && <span aria-hidden style={{ display: 'block', width: 22, height: 3, marginTop: 3, borderRadius: 2, background: BRAND }} />}
+          {selected && (
+            <span
+              aria-hidden
+              style={{
+                display: 'block',
+                width: 22,
+                height: 3,
+                marginTop: 3,
+                borderRadius: 2,
+                background: BRAND,
+              }}
+            />
+          )}
         </span>
         {selected && <GradientIcon icon={chevronForward} size={16} gradient="#2563EB" />}
       </button>
@@ -152,10 +241,27 @@ function Avatar({ url }: { url: string | null }) {
   const [failed, setFailed] = useState<string | null>(null);
   const hasPicture = Boolean(url) && failed !== url;
   return (
-    <span style={{ padding: 2, borderRadius: '50%', background: BRAND, display: 'inline-flex', flex: 'none' }}>
-      <span style={{ width: 52, height: 52, borderRadius: '50%', background: '#FFFFFF', display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+    <span
+      style={{ padding: 2, borderRadius: '50%', background: BRAND, display: 'inline-flex', flex: 'none' }}
+    >
+      <span
+        style={{
+          width: 52,
+          height: 52,
+          borderRadius: '50%',
+          background: '#FFFFFF',
+          display: 'grid',
+          placeItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
         {hasPicture ? (
-          <img src={url ?? ''} alt="" onError={() => setFailed(url)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img
+            src={url ?? ''}
+            alt=""
+            onError={() => setFailed(url)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         ) : url ? null : (
           <GradientIcon icon={person} size={28} gradient="#2563EB" />
         )}
@@ -188,14 +294,41 @@ export const AppDrawer = memo(function AppDrawer(props: AppDrawerProps) {
     />
   );
   return (
-    <div data-testid="app-drawer" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: 'calc(24px + env(safe-area-inset-top)) 20px 16px' }}>
+    <div
+      data-testid="app-drawer"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          padding: 'calc(24px + env(safe-area-inset-top)) 20px 16px',
+        }}
+      >
         <Avatar url={props.avatarUrl && props.avatarUrl.trim() !== '' ? props.avatarUrl : null} />
         <div style={{ minWidth: 0 }}>
-          <div style={{ color: DARK, fontWeight: 700, fontSize: 17, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <div
+            style={{
+              color: DARK,
+              fontWeight: 700,
+              fontSize: 17,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {props.userName}
           </div>
-          <div style={{ color: '#64748B', fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <div
+            style={{
+              color: '#64748B',
+              fontSize: 13,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {props.userEmail}
           </div>
         </div>
@@ -230,7 +363,15 @@ export const AppDrawer = memo(function AppDrawer(props: AppDrawerProps) {
           {tr(l10n, { pt: 'Sair', fr: 'Se Déconnecter', es: 'Cerrar Sesión', en: 'Logout' })}
         </button>
         <figure style={{ margin: '28px 8px 0', textAlign: 'center' }}>
-          <blockquote style={{ margin: 0, fontFamily: VERSE_FONT, fontStyle: 'italic', fontSize: 16, color: 'rgba(15, 23, 42, 0.5)' }}>
+          <blockquote
+            style={{
+              margin: 0,
+              fontFamily: VERSE_FONT,
+              fontStyle: 'italic',
+              fontSize: 16,
+              color: 'rgba(15, 23, 42, 0.5)',
+            }}
+          >
             {tr(l10n, {
               pt: '"Eu sou o caminho, a verdade, e a vida; ninguém vem ao Pai senão por mim."',
               fr: '"Je suis le chemin, la vérité, et la vie ; nul ne vient au Père que par moi."',
@@ -238,7 +379,15 @@ export const AppDrawer = memo(function AppDrawer(props: AppDrawerProps) {
               en: '"I am the way, the truth, and the life; no one comes to the Father except through Me."',
             })}
           </blockquote>
-          <figcaption style={{ marginTop: 6, fontFamily: VERSE_FONT, fontWeight: 700, fontSize: 12, color: 'rgba(15, 23, 42, 0.3)' }}>
+          <figcaption
+            style={{
+              marginTop: 6,
+              fontFamily: VERSE_FONT,
+              fontWeight: 700,
+              fontSize: 12,
+              color: 'rgba(15, 23, 42, 0.3)',
+            }}
+          >
             {tr(l10n, { pt: 'JOÃO 14:6', fr: 'JEAN 14:6', es: 'JUAN 14:6', en: 'JOHN 14:6' })}
           </figcaption>
         </figure>

@@ -4,7 +4,8 @@ import type { CSSProperties, ReactNode } from 'react';
 
 // ionicons draw their outline icons with strokes styled from the toolkit's CSS;
 // as a mask image the SVG stands alone, so it gets those few rules inline.
-const ICON_RULES = '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+const ICON_RULES =
+  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 const masks = new Map<string, string>();
 
 function maskOf(icon: string): string {
@@ -18,12 +19,31 @@ function maskOf(icon: string): string {
 }
 
 /** An ionicons icon (its SVG data URL) filled with `gradient` (or a colour) wherever the icon is drawn. */
-export function GradientIcon({ icon, size, gradient, style }: { icon: string; size: number; gradient: string; style?: CSSProperties }) {
+export function GradientIcon({
+  icon,
+  size,
+  gradient,
+  style,
+}: {
+  icon: string;
+  size: number;
+  gradient: string;
+  style?: CSSProperties;
+}) {
   const mask = maskOf(icon);
   return (
     <span
       aria-hidden
-      style={{ display: 'inline-block', width: size, height: size, background: gradient, WebkitMask: mask, mask, flex: 'none', ...style }}
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        background: gradient,
+        WebkitMask: mask,
+        mask,
+        flex: 'none',
+        ...style,
+      }}
     />
   );
 }
@@ -31,7 +51,15 @@ export function GradientIcon({ icon, size, gradient, style }: { icon: string; si
 export const BADGE_RED = '#FF1744';
 
 /** Wraps `children` with a red badge showing `count`, drawn only when the count is 1 or more. */
-export function CountBadge({ count, children, testId }: { count: number; children: ReactNode; testId?: string }) {
+export function CountBadge({
+  count,
+  children,
+  testId,
+}: {
+  count: number;
+  children: ReactNode;
+  testId?: string;
+}) {
   return (
     <span style={{ position: 'relative', display: 'inline-flex' }}>
       {children}

@@ -1,7 +1,13 @@
 // The frame's floating bottom bar: four panes and, raised over its middle gap,
 // the round dashboard button.
 import { memo } from 'react';
-import { gridOutline, personOutline, pricetagsOutline, receiptOutline, storefrontOutline } from 'ionicons/icons';
+import {
+  gridOutline,
+  personOutline,
+  pricetagsOutline,
+  receiptOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
 import { tr, type AppLocalizations } from '../l10n/app-localizations';
 import { MenuId } from '../screens/main-screen-menu';
 import { BusinessTypeHelper } from '../utils/business-type-helper';
@@ -65,7 +71,13 @@ function BarItem({
         cursor: 'pointer',
       }}
     >
-      {badge === undefined ? glyph : <CountBadge count={badge} testId="bottom-orders-badge">{glyph}</CountBadge>}
+      {badge === undefined ? (
+        glyph
+      ) : (
+        <CountBadge count={badge} testId="bottom-orders-badge">
+          {glyph}
+        </CountBadge>
+      )}
       <span
         style={{
           fontSize: 10.5,

@@ -30,7 +30,9 @@ describe('relativeTimeText', () => {
 describe('notificationDateLine', () => {
   it('shows the day, the short month and the 24-hour time in the given zone', () => {
     const at = new Date('2026-03-07T13:05:00Z');
-    expect(notificationDateLine(at, new AppLocalizationsPt(), 'America/Sao_Paulo')).toBe('7 de mar. às 10:05');
+    expect(notificationDateLine(at, new AppLocalizationsPt(), 'America/Sao_Paulo')).toBe(
+      '7 de mar. às 10:05',
+    );
     expect(notificationDateLine(at, new AppLocalizationsEn(), 'UTC')).toBe('Mar 7 at 13:05');
   });
 });

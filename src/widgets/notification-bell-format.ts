@@ -20,10 +20,19 @@ export function relativeTimeText(createdAt: Date, now: Date, l10n: AppLocalizati
 }
 
 /** "7 de mar. às 10:05": day and short month, then the 24-hour time, in the device's time zone. */
-export function notificationDateLine(createdAt: Date, l10n: AppLocalizations | null, timeZone?: string): string {
+export function notificationDateLine(
+  createdAt: Date,
+  l10n: AppLocalizations | null,
+  timeZone?: string,
+): string {
   const locale = l10n?.localeTag ?? 'pt-BR';
   const day = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', timeZone }).format(createdAt);
-  const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone }).format(createdAt);
+  const time = new Intl.DateTimeFormat(locale, {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone,
+  }).format(createdAt);
   const at = tr(l10n, { pt: 'às', fr: 'à', es: 'a las', en: 'at' });
   return `${day} ${at} ${time}`;
 }
