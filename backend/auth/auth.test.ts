@@ -147,6 +147,18 @@ describe('auth with e-mail confirmation off', () => {
     }
   });
 
+  it.each([
+    ['POST', '/signup', '{"email": ', 400, 'bad_json'],
+    ['POST', '/token?grant_type=password', '[]', 400, 'bad_json'],
+    ['POST', '/token?grant_type=magic', '{}', 400, 'unsupported_grant_type'],
+    ['POST', '/token?grant_type=pkce', '{"auth_code": "x"}', 400, 'validation_failed'],
+    ['GET', '/admin/users', undefined, 404, 'not_found'],
+  ])('answers %s %s with the auth error form', async (method, path, body, status, code) => {
+    const r = await fetch(`${b.url}/auth/v1${path}`, { method, headers: { apikey: b.publishableKey, 'Content-Type': 'application/json' }, body });
+    expect(r.status).toBe(status);
+    expect(await r.json()).toMatchObject({ code: status, error_code: code, msg: expect.any(String) });
+  });
+
   it('validates sign-up input', async () => {
     const bad = await client(b).auth.signUp({ email: 'não-é-email', password: 'segredo123' });
     expect(bad.error).toMatchObject({ status: 400, code: 'validation_failed' });
