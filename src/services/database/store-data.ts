@@ -16,6 +16,11 @@ export type StoreLookup =
 // The one in-memory copy shared by all service instances; served only to its owner.
 let processWideStore: StoreRecord | null = null;
 
+// Counts backend reads of the store and writes of it. A read keeps its answer
+// in the copies only when nothing has started since: a late answer to an older
+// read never puts back a store that a newer read or a save has replaced.
+let storeChanges = 0;
+
 export function processWideStoreCopy(): StoreRecord | null {
   return processWideStore;
 }
@@ -65,6 +70,7 @@ export async function lookUpCurrentStore(ctx: DataContext, forceRefresh: boolean
     }
   }
 
+  const change = ++storeChanges;
   try {
     const rows = unwrap(
       await ctx.client
@@ -84,8 +90,10 @@ export async function lookUpCurrentStore(ctx: DataContext, forceRefresh: boolean
     }
     if (row === undefined) return { kind: 'none' };
     const store = parseMergedStore(row);
-    await writeLocalStore(ctx, user.id, store);
-    processWideStore = store;
+    if (change === storeChanges) {
+      await writeLocalStore(ctx, user.id, store);
+      processWideStore = store;
+    }
     return { kind: 'found', store };
   } catch (error) {
     ctx.log(`Erro ao buscar loja do Supabase: ${describe(error)}`);
@@ -198,6 +206,7 @@ export async function upsertStore(ctx: DataContext, name: string, args: UpsertSt
     const rows = unwrap(await ctx.client.from('stores').update(data).eq('id', existing.id).select()) as unknown[];
     if (!rows.length) return {};
     const saved = parseMergedStore(rows[0]);
+    ++storeChanges;
     await writeLocalStore(ctx, user.id, saved);
     return saved;
   } catch (error) {
@@ -219,6 +228,7 @@ export async function updateStoreStatus(ctx: DataContext, storeId: string, statu
       await ctx.client.from('stores').update({ status }).eq('id', storeId).select().maybeSingle(),
     ) as Row | null;
     if (!row) return;
+    ++storeChanges;
     const db = ctx.cache.db;
     await db.transaction('rw', db.localStores, async () => {
       const local = await db.localStores.where('remoteId').equals(storeId).first();
