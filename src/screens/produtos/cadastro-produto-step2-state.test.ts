@@ -151,7 +151,7 @@ describe('editor page 2', () => {
       stockQty: '3',
       minPurchase: '1',
       maxPurchase: '4',
-      weight: '1.25',
+      weight: '1,25',
       duration: '1 ano',
       cost: '',
     });
@@ -164,6 +164,11 @@ describe('editor page 2', () => {
     });
     expect(setup('physical', { id: 'p1' }).state.manageStock).toBe(true);
     expect(setup('service', { id: 'p1', manage_stock: true }).state.manageStock).toBe(true);
+  });
+
+  it('an edit saved untouched keeps its stored figures', () => {
+    const { next } = setup('physical', { id: 'p1', price: 1234.5, weight: 1.234, length: 20 });
+    expect(next()).toMatchObject({ price: '1234,5', weight: 1.234, length: 20 });
   });
 
   it('turning stock control off still writes the stored stock back; a status other than active clears is_active', () => {

@@ -15,9 +15,14 @@ export function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** A value in its plain text form for an input ("" when missing). */
+/**
+ * A value in its text form for an input ("" when missing). Stored numbers are
+ * written with a decimal comma, so a weight of 1.234 kg reads back as 1,234 and
+ * not as one thousand two hundred and thirty-four.
+ */
 export function inputText(value: unknown): string {
   if (value === null || value === undefined) return '';
+  if (typeof value === 'number') return String(value).replace('.', ',');
   return String(value);
 }
 
