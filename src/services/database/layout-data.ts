@@ -13,6 +13,11 @@ type LayoutLookup =
   | { readonly kind: 'none' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
+// Counts backend reads and saves of the layout: a read keeps its answer in the
+// local copy only when nothing has started since, so a late answer never puts
+// back a layout that a save has replaced.
+let layoutChanges = 0;
+
 async function writeLocalLayout(ctx: DataContext, layout: StoreLayoutRecord): Promise<void> {
   const db = ctx.cache.db;
   await db.transaction('rw', db.localLayouts, () =>
@@ -31,13 +36,14 @@ async function lookUpLayout(ctx: DataContext, forceRefresh: boolean): Promise<La
       ctx.log(`Falha ao ler o layout do banco local: ${describe(error)}`);
     }
   }
+  const change = ++layoutChanges;
   try {
     const row = unwrap(
       await ctx.client.from('store_layout_settings').select('*').eq('store_id', store.id).maybeSingle(),
     ) as Row | null;
     if (!row) return { kind: 'none' };
     const layout = parseStoreLayoutRecord(mergeUiConfig(row));
-    await writeLocalLayout(ctx, layout);
+    if (change === layoutChanges) await writeLocalLayout(ctx, layout);
     return { kind: 'found', layout };
   } catch (error) {
     ctx.log(`Erro ao buscar layout da loja: ${describe(error)}`);
@@ -96,6 +102,7 @@ export async function upsertStoreLayout(
     const rows = unwrap(await ctx.client.from('store_layout_settings').upsert(data).select()) as unknown[];
     if (!rows.length || !isRow(rows[0])) return null;
     const saved = parseStoreLayoutRecord(mergeUiConfig(rows[0]));
+    ++layoutChanges;
     await writeLocalLayout(ctx, saved);
     return saved;
   } catch (error) {

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../backend/server';
 import { DatabaseService } from '../database-service';
-import type { BackendClient } from '../backend-client';
 import { adminQuery, clientFor, signInMerchant, startTestBackend } from '../testing/backend-harness';
-import { merchantWithStore } from './test-merchant';
+import { holdFirstRead, merchantWithStore } from './test-merchant';
 
 let backend: RunningBackend;
 beforeAll(async () => {
@@ -131,51 +130,12 @@ describe('claiming a store by e-mail', () => {
 });
 
 describe('late store reads', () => {
-  // A client whose first `stores` read is answered by the backend at once but
-  // handed to the caller only when the test opens the gate.
-  function holdFirstStoresRead(client: BackendClient) {
-    let open: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    let arrived = false;
-    let held = false;
-    const hold = <T extends object>(target: T): T =>
-      new Proxy(target, {
-        get(t, prop) {
-          const value = Reflect.get(t, prop, t) as unknown;
-          if (prop === 'then' && typeof value === 'function') {
-            return (onValue: (v: unknown) => unknown, onError: (e: unknown) => unknown) =>
-              (value as (a: (v: unknown) => unknown) => Promise<unknown>)
-                .call(t, (v: unknown) => ((arrived = true), gate.then(() => v)))
-                .then(onValue, onError);
-          }
-          if (typeof value !== 'function') return value;
-          return (...args: unknown[]) => {
-            const result = (value as (...a: unknown[]) => unknown).apply(t, args);
-            return result !== null && typeof result === 'object' ? hold(result) : result;
-          };
-        },
-      });
-    const wrapped = new Proxy(client, {
-      get(t, prop) {
-        const value = Reflect.get(t, prop, t) as unknown;
-        if (prop !== 'from' || held) return typeof value === 'function' ? (value as () => unknown).bind(t) : value;
-        return (table: string) => {
-          const builder = t.from(table);
-          if (table !== 'stores') return builder;
-          held = true;
-          return hold(builder);
-        };
-      },
-    });
-    return { client: wrapped, arrived: () => arrived, release: () => open() };
-  }
-
   it.each([
     ['a save', (db: DatabaseService) => db.upsertStore('Loja', { description: 'nova descrição' }), { description: 'nova descrição' }],
     ['a status change', (db: DatabaseService, id: string) => db.updateStoreStatus(id, 'paused'), { status: 'paused' }],
   ] as const)('does not put back an older read after %s', async (_label, change, expected) => {
     const m = await merchantWithStore(backend);
-    const slow = holdFirstStoresRead(m.client);
+    const slow = holdFirstRead(m.client, 'stores');
     const late = new DatabaseService({ client: slow.client, cache: m.cache }).getCurrentStore({ forceRefresh: true });
     await expect.poll(() => slow.arrived()).toBe(true);
     await change(m.service(), m.storeId);

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../../../backend/server';
 import type { BackendClient } from '../backend-client';
+import { DatabaseService } from '../database-service';
 import { adminQuery, signInMerchant, startTestBackend } from '../testing/backend-harness';
-import { merchantWithStore } from './test-merchant';
+import { holdFirstRead, merchantWithStore } from './test-merchant';
 import { getGlobalConfigs } from './store-setup-data';
 
 let backend: RunningBackend;
@@ -66,6 +67,18 @@ describe('store layout', () => {
   it('fails with "Loja não encontrada" without a store', async () => {
     const m = await signInMerchant(backend);
     await expect(m.service().upsertStoreLayout('#1', '#1', '#1')).rejects.toThrow('Loja não encontrada');
+  });
+
+  it('does not put back an older layout read after a save', async () => {
+    const m = await merchantWithStore(backend);
+    await m.service().upsertStoreLayout('#111111', '#111111', '#111111');
+    const slow = holdFirstRead(m.client, 'store_layout_settings');
+    const late = new DatabaseService({ client: slow.client, cache: m.cache }).getStoreLayout({ forceRefresh: true });
+    await expect.poll(() => slow.arrived()).toBe(true);
+    await m.service().upsertStoreLayout('#222222', '#222222', '#222222');
+    slow.release();
+    expect(await late).toMatchObject({ primary_color: '#111111' });
+    expect(await m.service().getStoreLayout()).toMatchObject({ primary_color: '#222222', button_color: '#222222' });
   });
 });
 
