@@ -108,4 +108,20 @@ describe('the merchant frame', () => {
       await context.close();
     },
   );
+
+  it('signs out from the drawer to the sign-in page as the only page', async () => {
+    const { page, context, pageErrors } = await openApp();
+    await signInAsDemoMerchant(page);
+    await closeStartupAnnouncement(page);
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('drawer-sign-out').waitFor({ state: 'visible' });
+    await page.getByTestId('drawer-sign-out').click();
+    await stackIs(page, 'login');
+    await page.getByTestId('login-screen').waitFor({ state: 'visible' });
+    // The frame's own sign-out listener and the drawer both reacted: still one page.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => document.documentElement.dataset.pages)).toBe('login');
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
 });
