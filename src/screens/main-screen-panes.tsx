@@ -5,9 +5,11 @@
 // the app yet is drawn as a placeholder with its title. All panes stay mounted
 // while the frame is open; only the selected one is displayed.
 import {
+  Component,
   lazy,
   memo,
   Suspense,
+  type ReactNode,
   type ComponentType,
   type CSSProperties,
   type LazyExoticComponent,
@@ -124,10 +126,14 @@ export function paneModulePath(
   );
 }
 
+function PanePlaceholder({ title }: { title: Texts }) {
+  const { localizations } = useScreenContext();
+  return <PlaceholderContent title={tr(localizations, title)} />;
+}
+
 function placeholderFor(title: Texts): ComponentType<PaneProps> {
   return function Placeholder() {
-    const { localizations } = useScreenContext();
-    return <PlaceholderContent title={tr(localizations, title)} />;
+    return <PanePlaceholder title={title} />;
   };
 }
 
@@ -169,6 +175,23 @@ export function paneProps(id: MenuIdValue, given: PaneProps): PaneProps {
   }
 }
 
+/** A pane that fails while drawing shows its title instead of taking the whole frame down. */
+class PaneErrorBoundary extends Component<{ title: Texts; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error('Erro ao desenhar o painel: ', error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <PanePlaceholder title={this.props.title} /> : this.props.children;
+  }
+}
+
 interface PaneBodyProps extends PaneProps {
   readonly id: MenuIdValue;
   /** Not read here: a change rebuilds the pane so its labels follow the business type. */
@@ -181,9 +204,11 @@ const PaneBody = memo(function PaneBody({ id, onNavigate, initialStatus, initial
   const View = paneView(id);
   const props = paneProps(id, { onNavigate, initialStatus, initialFilter });
   return (
-    <Suspense fallback={null}>
-      <View {...props} />
-    </Suspense>
+    <PaneErrorBoundary title={PANES[id].title}>
+      <Suspense fallback={null}>
+        <View {...props} />
+      </Suspense>
+    </PaneErrorBoundary>
   );
 });
 
