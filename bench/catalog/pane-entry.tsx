@@ -14,6 +14,7 @@ import type { Row } from '../../src/models/parse';
 import { FeedbackCenter } from '../../src/platform/feedback-center';
 import { MemoryNavigator } from '../../src/platform/navigator';
 import { getPlatformAdapters } from '../../src/platform/platform';
+import { CachedCatalog } from '../../src/screens/contents/catalog-local-page';
 import { MeuCatalogoContent } from '../../src/screens/contents/meu-catalogo-content';
 import type { ScreenContext } from '../../src/screens/screen-context';
 import { ScreenContextProvider } from '../../src/screens/use-screen-state';
@@ -47,8 +48,16 @@ async function setup(email: string, password: string): Promise<number> {
     const rows = (data ?? []) as Row[];
     await cache.db.localProducts.bulkPut(rows.map((row) => productToLocal(row, now)));
     total += rows.length;
-    if (rows.length < 1000) return total;
+    if (rows.length < 1000) break;
   }
+  // The first page as an earlier visit to the catalog kept it.
+  const db = new DatabaseService();
+  const query = { storeId: store.id, category: 'all', search: '', sortBy: 'name_asc', statusFilter: 'all' };
+  await new CachedCatalog(cache).saveFirstPage(
+    query,
+    await db.getProducts('all', 0, '', 'name_asc', 'all', { forceRefresh: true }),
+  );
+  return total;
 }
 
 /** Milliseconds from mounting the pane to the first product cards on screen. */

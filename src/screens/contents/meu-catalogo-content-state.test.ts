@@ -181,6 +181,51 @@ describe('loading, filters, search and sort', () => {
   });
 });
 
+describe('the kept first page', () => {
+  it('shows the first page last read at once, then the fresh one; searches are not kept', async () => {
+    const m = await merchantWith([
+      { name: 'Bolo', price: 30 },
+      { name: 'Torta', price: 40 },
+    ]);
+    const first = pane(m);
+    await first.state.loadProducts();
+    await vi.waitFor(async () =>
+      expect(await m.cache.entriesWithPrefix('catalog_first_page_')).toHaveLength(1),
+    );
+
+    // A pane whose backend read hangs still shows the kept page.
+    const db = m.service();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = Object.assign(Object.create(db) as typeof db, {
+      getProducts: async (...args: Parameters<typeof db.getProducts>) => {
+        await held;
+        return db.getProducts(...args);
+      },
+    });
+    const second = new MeuCatalogoContentState(createFakeContext(), {
+      services: {
+        database: slow,
+        backend: new CatalogBackend(m.client),
+        uploader: {} as never,
+        clipboard: new MemoryClipboard(),
+        log: () => undefined,
+      },
+    });
+    const loading = second.loadProducts();
+    await vi.waitFor(() => expect(names(second.products)).toEqual(['Bolo', 'Torta']));
+    expect(second.loading).toBe(false);
+    await m.service().createProduct({ name: 'Brigadeiro', price: 2 });
+    release();
+    await loading;
+    expect(names(second.products)).toEqual(['Bolo', 'Brigadeiro', 'Torta']);
+
+    second.setSearchText('bol');
+    await vi.waitFor(() => expect(names(second.products)).toEqual(['Bolo']), { timeout: 5000 });
+    expect(await m.cache.entriesWithPrefix('catalog_first_page_')).toHaveLength(1);
+  });
+});
+
 describe('paging', () => {
   it('loads 20 at a time and stops after a short page', async () => {
     const m = await merchantWith(
@@ -218,7 +263,7 @@ describe('overlapping loads', () => {
     const state = new MeuCatalogoContentState(createFakeContext(), {
       services: {
         database: database as never,
-        cached: { readFirstPage: async () => cachedRows },
+        cached: { readFirstPage: async () => cachedRows, saveFirstPage: async () => undefined },
         backend: {} as never,
         uploader: {} as never,
         clipboard: new MemoryClipboard(),
@@ -233,8 +278,9 @@ describe('overlapping loads', () => {
 
   it('keeps the newer filter when the older answer comes last', async () => {
     const { state, calls } = paneOverFake();
-    const first = state.loadProducts();
+    const first = state.loadProducts({ forceRefresh: true });
     state.selectFilter('inactive');
+    await vi.waitFor(() => expect(calls.map((c) => c.statusFilter)).toEqual(['all', 'inactive']));
     calls[1].answer.resolve(page('inactive-', 2));
     await vi.waitFor(() => expect(state.loading).toBe(false));
     calls[0].answer.resolve(page('all-', 20));
@@ -248,6 +294,7 @@ describe('overlapping loads', () => {
     const first = state.loadProducts();
     await vi.waitFor(() => expect(state.loading).toBe(false));
     expect([state.products[0].id, state.businessKind]).toEqual(['local-0', 'course']);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
     state.onNearEnd();
     expect(calls).toHaveLength(1);
     calls[0].answer.resolve(page('fresh-', 20));
@@ -260,6 +307,7 @@ describe('overlapping loads', () => {
   it('drops a next page that belongs to a list replaced meanwhile', async () => {
     const { state, calls } = paneOverFake();
     const first = state.loadProducts();
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
     calls[0].answer.resolve(page('a', 20));
     await first;
     const more = state.loadMoreProducts();

@@ -182,8 +182,10 @@ export class MeuCatalogoContentState extends ScreenState {
     this.offset = 0;
     this.hasMore = true;
     this.notify();
-    if (!forceRefresh) void this.showCachedPage(generation, query);
     try {
+      // The kept page is one small read: show it before the full read starts competing for the screen.
+      if (!forceRefresh) await this.showCachedPage(generation, query);
+      if (!this.mounted || generation !== this.listGeneration) return;
       const page = await this.database.getProducts(
         query.category,
         0,
@@ -201,6 +203,7 @@ export class MeuCatalogoContentState extends ScreenState {
       this.loading = false;
       this.firstPagePending = false;
       this.notify();
+      void this.keepFirstPage(query, page);
       if (this.businessType === null) {
         const store = await this.database.getCurrentStore();
         if (!this.mounted) return;
@@ -213,6 +216,18 @@ export class MeuCatalogoContentState extends ScreenState {
         this.firstPagePending = false;
         if (this.loading) this.clearBusyFlag('loading');
       }
+    }
+  }
+
+  private async keepFirstPage(
+    query: Omit<CatalogPageQuery, 'storeId'>,
+    page: readonly ProductRecord[],
+  ): Promise<void> {
+    try {
+      const store = await this.database.getCurrentStore();
+      if (store) await this.cached.saveFirstPage({ ...query, storeId: store.id }, page);
+    } catch (error) {
+      this.log(`Falha ao guardar a primeira página do catálogo: ${errorText(error)}`);
     }
   }
 
