@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import { cardNames, openCatalog, signInAsDemoMerchant } from './helpers/catalog';
+import { closeUpdateAnnouncement } from './helpers/product-editor';
 
 const NAME = 'Camiseta Editor E2E';
 
@@ -25,6 +26,7 @@ describe('product editor', () => {
   it('creates a physical product with a picture and two variations through the five pages and sees it first in the catalog', async () => {
     const { page, pageErrors } = await openApp();
     await signInAsDemoMerchant(page);
+    await closeUpdateAnnouncement(page);
     const pane = await openCatalog(page);
 
     // Newest first, so the new product leads the list.
@@ -97,6 +99,7 @@ describe('product editor', () => {
   it("edits the new product's price through the editor and opens its preview", async () => {
     const { page, pageErrors } = await openApp();
     await signInAsDemoMerchant(page);
+    await closeUpdateAnnouncement(page);
     const pane = await openCatalog(page);
     await pane.getByTestId('catalog-search').fill(NAME);
     await expect.poll(() => cardNames(pane), { timeout: 10_000 }).toEqual([NAME]);
