@@ -15,8 +15,21 @@ export async function signInAsDemoMerchant(page: Page): Promise<void> {
   });
 }
 
+/** Closes the app-update announcement when one is published (another test file may leave one behind). */
+async function closeUpdateAnnouncement(page: Page): Promise<void> {
+  const card = page.getByTestId('update-announcement');
+  try {
+    await card.waitFor({ state: 'visible', timeout: 3_000 });
+  } catch {
+    return;
+  }
+  await card.getByTestId('update-close').click();
+  await card.waitFor({ state: 'detached' });
+}
+
 /** Opens the catalog from the bottom bar and waits for its first cards. */
 export async function openCatalog(page: Page): Promise<Locator> {
+  await closeUpdateAnnouncement(page);
   await page.locator('nav[aria-label="Menu inferior"] button[data-menu-id="9"]').click();
   const pane = page.getByTestId('catalog-pane');
   await pane.getByTestId('product-card').first().waitFor({ state: 'visible', timeout: 20_000 });
