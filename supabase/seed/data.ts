@@ -120,12 +120,14 @@ export const SOCIAL_LINKS = {
   email: 'contato@brivanta.app',
 } as const;
 
+// The demo announces the version the app already is, so signing in shows no
+// announcement while the profile's manual check finds the record.
 export const APP_UPDATE = {
-  id: 'release-2-5-0',
+  id: 'release-0-1-0',
   updated_at: '2026-12-15T12:00:00.000Z',
   is_mandatory: false,
-  version_code: '2.5.0+42',
-  news: 'Nova versão com metas por tipo, análise de visitas por hora e catálogo mais rápido.',
-  apk_url: 'https://brivanta.app/download/brivanta-2.5.0.apk',
+  version_code: '0.1.0',
+  news: 'Primeira versão do Brivanta: catálogo, pedidos, clientes e metas na palma da mão.',
+  apk_url: 'https://brivanta.app/download/brivanta-0.1.0.apk',
   button_text: 'Atualizar agora',
 } as const;

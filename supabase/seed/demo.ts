@@ -400,11 +400,12 @@ export async function seedDemo(tx: Transaction, opts: DemoOptions): Promise<Demo
     question_es: f.es[0], answer_es: f.es[1], question_fr: f.fr[0], answer_fr: f.fr[1],
     category: f.category, display_order: k + 1, is_active: true,
   })));
+  // Triggers are off while the seed loads, so the announcement column the
+  // update check reads is filled here; the newest row carries it.
   await insertRows(tx, 'platform_config', [
-    { key: 'support_contacts', value: SUPPORT_CONTACTS },
-    { key: 'brivanta_social_links', value: SOCIAL_LINKS },
-    // newest row: the manual update check reads the announcement from it
-    { key: 'app_update_config', value: APP_UPDATE },
+    { key: 'support_contacts', value: SUPPORT_CONTACTS, app_update_config: null },
+    { key: 'brivanta_social_links', value: SOCIAL_LINKS, app_update_config: null },
+    { key: 'app_update_config', value: APP_UPDATE, app_update_config: APP_UPDATE },
   ]);
 
   // --- figures the backend keeps, recomputed once ----------------------------------

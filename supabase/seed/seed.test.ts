@@ -94,6 +94,11 @@ describe('demo seed', () => {
     expect(await count(`select count(*)::int n from faqs where question_pt <> '' and question_en <> '' and question_es <> '' and question_fr <> ''`)).toBeGreaterThan(3);
     const keys = await sql<{ key: string }>(b, `select key from platform_config order by id`);
     expect(keys.map((k) => k.key)).toEqual(['support_contacts', 'brivanta_social_links', 'app_update_config']);
+    const [configs] = await sql<{ c: { app_update_config?: { version_code?: string } } }>(
+      b,
+      `select public.get_platform_global_configs() as c`,
+    );
+    expect(configs.c.app_update_config?.version_code).toBe('0.1.0');
     expect(await count(`select count(*)::int n from store_layout_settings where store_id = $1`, [storeId])).toBe(1);
   });
 
