@@ -6,7 +6,7 @@ import { parseProductRecord, type ProductRecord } from '../../models/product-rec
 import { isRow, type Row } from '../../models/parse';
 import type { BackendClient } from '../../services/backend-client';
 import { unwrap } from '../../services/database/context';
-import { escapeLikePattern } from '../../utils/postgrest-escape';
+import { equalsIgnoringCaseFilter } from '../../utils/postgrest-escape';
 import type { LiveProductChange } from './catalog-live-merge';
 
 export interface CatalogBackendPort {
@@ -61,23 +61,25 @@ export class CatalogBackend implements CatalogBackendPort {
   }
 
   async countProductsInCategory(storeId: string, name: string): Promise<number> {
+    const { operator, value } = equalsIgnoringCaseFilter(name);
     const result = await this.client
       .from('products')
       .select('id', { count: 'exact', head: true })
       .eq('store_id', storeId)
-      .ilike('category', escapeLikePattern(name));
+      .filter('category', operator, value);
     if (result.error) unwrap(result);
     if (typeof result.count !== 'number') throw new Error('O servidor não informou a contagem de produtos.');
     return result.count;
   }
 
   async renameCategoryOnProducts(storeId: string, oldName: string, newName: string): Promise<number> {
+    const { operator, value } = equalsIgnoringCaseFilter(oldName);
     const rows = unwrap(
       await this.client
         .from('products')
         .select('id, specific_attributes')
         .eq('store_id', storeId)
-        .ilike('category', escapeLikePattern(oldName)),
+        .filter('category', operator, value),
     ) as Row[];
     for (let start = 0; start < rows.length; start += RENAME_BATCH) {
       await Promise.all(

@@ -560,18 +560,23 @@ describe('categories', () => {
       { name: 'Outro', price: 1, category: 'PromoX1' },
       { name: 'Metade', price: 1, category: '50%' },
       { name: 'Quinhentos', price: 1, category: '500' },
+      { name: 'Bolo', price: 1, category: 'Bolos' },
+      { name: 'Estrela', price: 1, category: 'Bolo*' },
     ]);
     const store = await m.service().getCurrentStore();
     const port = new CatalogBackend(m.client);
     expect(await port.countProductsInCategory(store!.id, 'promo_1')).toBe(1);
     expect(await port.countProductsInCategory(store!.id, '50%')).toBe(1);
+    // "*" is a wildcard in the backend's pattern syntax; here it is a letter
+    expect(await port.countProductsInCategory(store!.id, 'bolo*')).toBe(1);
     expect(await port.renameCategoryOnProducts(store!.id, 'Promo_1', 'Promo 1')).toBe(1);
+    expect(await port.renameCategoryOnProducts(store!.id, 'Bolo*', 'Estrelas')).toBe(1);
     const rows = await adminQuery(
       backend,
       'select name, category from public.products where store_id = $1 order by name',
       [store!.id],
     );
-    expect(rows.map((r) => r.category)).toEqual(['Promo 1', '50%', 'PromoX1', '500']);
+    expect(rows.map((r) => r.category)).toEqual(['Bolos', 'Promo 1', 'Estrelas', '50%', 'PromoX1', '500']);
   });
 
   it('uploads a category photo to the categories bucket', async () => {
