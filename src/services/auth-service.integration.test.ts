@@ -9,7 +9,7 @@ import { FakeSocialSignIn } from '../platform/social-sign-in';
 import { AuthService } from './auth-service';
 import { CacheService } from './cache-service';
 import { PushNotificationService } from './push-notification-service';
-import { clientFor, startTestBackend, testCacheOptions } from './testing/backend-harness';
+import { clientFor, startTestBackend, switchableFetch, testCacheOptions } from './testing/backend-harness';
 
 let backend: RunningBackend;
 let counter = 0;
@@ -23,7 +23,8 @@ afterAll(async () => {
 
 async function freshService() {
   counter++;
-  const client = clientFor(backend);
+  const { fetch, down } = switchableFetch();
+  const client = clientFor(backend, fetch);
   const cache = new CacheService(testCacheOptions(`auth-it-${counter}-${Date.now()}`));
   await cache.init();
   const pushClient = new FakePushClient();
@@ -40,7 +41,7 @@ async function freshService() {
     publishableKey: backend.publishableKey,
     log: () => undefined,
   });
-  return { auth, client, pushClient };
+  return { auth, client, pushClient, down };
 }
 
 const email = () => `lojista.${counter}.${Date.now()}@exemplo.com.br`;
@@ -94,6 +95,20 @@ describe('AuthService against the local backend', () => {
     expect(profile?.settings).toEqual({ accent_color: 'green', biometric_login: true, theme: 'dark' });
     expect(profile).toMatchObject({ name: 'Ana Souza', bio: 'Doces finos', phone: '(11) 98765-4321' });
     expect((await auth.currentUser())?.user_metadata.name).toBe('Ana Souza');
+  });
+
+  it('writes no settings when the stored ones cannot be read', async () => {
+    const { auth, down } = await freshService();
+    const address = email();
+    await auth.signUpWithEmailPassword({ email: address, password: 'segredo1', name: 'Ana Souza', phone: '(11) 98765-4321', uf: 'SP' });
+    await auth.signInWithEmailPassword(address, 'segredo1');
+    await auth.updateSettings({ theme: 'dark', biometric_login: true });
+    down.add('select=settings');
+    await expect(auth.updateSettings({ accent_color: 'green' })).rejects.toThrow(
+      'Não foi possível ler suas configurações agora. Tente novamente.',
+    );
+    down.clear();
+    expect((await auth.fetchProfile({ forceRefresh: true }))?.settings).toEqual({ theme: 'dark', biometric_login: true });
   });
 
   it('has no role and no profile signed out', async () => {

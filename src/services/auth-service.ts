@@ -352,12 +352,24 @@ export class AuthService {
     }
   }
 
-  /** Merges the given settings into the profile's `settings`. */
+  /**
+   * Merges the given settings into the profile's `settings`. The stored map is
+   * read fresh; when that read fails nothing is written, since merging into an
+   * empty map would wipe the other settings.
+   */
   async updateSettings(settings: Readonly<Row>): Promise<void> {
     const user = await this.currentUser();
     if (!user) return;
-    const profile = await this.fetchProfile();
-    const stored = profile?.settings;
+    const { data: profile, error: readError } = await this.client
+      .from('profiles')
+      .select('settings')
+      .eq('id', user.id)
+      .maybeSingle();
+    if (readError) {
+      this.log(`Erro ao ler as configurações: ${authErrorText(readError)}`);
+      throw new AppException('Não foi possível ler suas configurações agora. Tente novamente.');
+    }
+    const stored = (profile as Row | null)?.settings;
     const merged: Row = { ...(stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Row) : {}), ...settings };
     const { error } = await this.client
       .from('profiles')
