@@ -38,15 +38,18 @@ export async function getProducts(ctx: DataContext, q: ProductQuery, forceRefres
   const store = await getCurrentStore(ctx);
   if (!store) return [];
 
-  let fallback: ProductRecord[] = [];
-  if (!forceRefresh) {
+  // The local copies answer only when the backend cannot: reading them costs a
+  // scan of the store's products, so they are not read on the way in.
+  const fallback = async (): Promise<ProductRecord[]> => {
+    if (forceRefresh) return [];
     try {
       const local = await queryLocalProducts(ctx.cache.db, { ...q, storeId: store.id, limit: PRODUCT_PAGE_SIZE });
-      fallback = local.map((p) => localToProduct(p) as ProductRecord);
+      return local.map((p) => localToProduct(p) as ProductRecord);
     } catch (error) {
       ctx.log(`Falha ao ler produtos do banco local: ${describe(error)}`);
+      return [];
     }
-  }
+  };
 
   try {
     let query = ctx.client.from('products').select('*, product_variations(*)').eq('store_id', store.id);
@@ -81,7 +84,7 @@ export async function getProducts(ctx: DataContext, q: ProductQuery, forceRefres
     return products;
   } catch (error) {
     ctx.log(`Erro ao buscar produtos do Supabase: ${describe(error)}`);
-    return fallback;
+    return fallback();
   }
 }
 
