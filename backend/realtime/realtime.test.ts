@@ -2,13 +2,13 @@ import { randomUUID } from 'node:crypto';
 import { SignJWT } from 'jose';
 import WebSocket from 'ws';
 import {
-  createClient,
   type RealtimeChannel,
   type RealtimePostgresChangesPayload,
   type SupabaseClient,
 } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../server';
+import { anonClient, signedInUser, type SignedInUser } from '../testing';
 
 // A published fixture table of its own, readable only by the row's owner.
 const FIXTURE_SQL = `
@@ -29,42 +29,21 @@ create table public.fx_rt_unpublished (id int primary key);
 type Row = { id: string; store_id: string; owner: string; status: string; note: string | null };
 type Payload = RealtimePostgresChangesPayload<Row>;
 
-interface Merchant {
-  client: SupabaseClient;
-  id: string;
-  token: string;
-}
-
 let backend: RunningBackend;
-let alice: Merchant;
-let bob: Merchant;
+let alice: SignedInUser;
+let bob: SignedInUser;
 const opened: SupabaseClient[] = [];
 
 function client(): SupabaseClient {
-  const c = createClient(backend.url, backend.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  const c = anonClient(backend);
   opened.push(c);
   return c;
 }
 
-/** A signed-in merchant: a verified access token for a fresh user id. */
-async function merchant(): Promise<Merchant> {
-  const id = randomUUID();
-  const token = await new SignJWT({ sub: id, role: 'authenticated', aud: 'authenticated', email: `m-${id}@example.com` })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuedAt()
-    .setExpirationTime('1h')
-    .sign(new TextEncoder().encode(backend.jwtSecret));
-  const c = createClient(backend.url, backend.publishableKey, {
-    accessToken: async () => token,
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-  // Resolve the token before joining, so joins carry it from the start.
-  await c.realtime.setAuth();
-  opened.push(c);
-  return { client: c, id, token };
+async function merchant(): Promise<SignedInUser> {
+  const m = await signedInUser(backend);
+  opened.push(m.client);
+  return m;
 }
 
 /** Collects the events of one subscribed channel; `next` waits for the next one. */

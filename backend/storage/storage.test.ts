@@ -4,11 +4,10 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import WebSocket from 'ws';
-import { SignJWT } from 'jose';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../server';
+import { anonClient, signedInUser, userToken, type SignedInUser } from '../testing';
 import { blobStoreFor, MemoryBlobStore } from './blobs';
 
 // A fixture of its own: two buckets and owner-folder policies on
@@ -31,40 +30,8 @@ create policy fx_delete on storage.objects for delete to authenticated
 
 let backend: RunningBackend;
 let anon: SupabaseClient;
-interface Merchant {
-  client: SupabaseClient;
-  id: string;
-  token: string;
-}
-
-let alice: Merchant;
-let bob: Merchant;
-const opened: SupabaseClient[] = [];
-
-function client(): SupabaseClient {
-  return createClient(backend.url, backend.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-}
-
-/** A signed-in merchant: a verified access token for a fresh user id. */
-async function merchant(): Promise<Merchant> {
-  const id = randomUUID();
-  const token = await new SignJWT({ sub: id, role: 'authenticated', aud: 'authenticated', email: `m-${id}@example.com` })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuedAt()
-    .setExpirationTime('1h')
-    .sign(new TextEncoder().encode(backend.jwtSecret));
-  const c = createClient(backend.url, backend.publishableKey, {
-    accessToken: async () => token,
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-  // Resolve the token before joining, so joins carry it from the start.
-  await c.realtime.setAuth();
-  opened.push(c);
-  return { client: c, id, token };
-}
+let alice: SignedInUser;
+let bob: SignedInUser;
 
 async function png(width: number, height: number): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#3366cc' } }).png().toBuffer();
@@ -123,9 +90,9 @@ function storedBlobs(): number {
 beforeAll(async () => {
   backend = await startBackend({ memory: true, seed: 'none', quiet: true, port: 0 });
   await backend.db.asAdmin((tx) => tx.exec(FIXTURE_SQL));
-  anon = client();
-  alice = await merchant();
-  bob = await merchant();
+  anon = anonClient(backend);
+  alice = await signedInUser(backend);
+  bob = await signedInUser(backend);
 });
 
 afterAll(async () => {
@@ -310,10 +277,7 @@ describe('objects on disk', () => {
       let b = await startBackend({ dataDir: dir, seed: 'none', quiet: true, port: 0 });
       await b.db.asAdmin((tx) => tx.exec(FIXTURE_SQL));
       const id = randomUUID();
-      const token = await new SignJWT({ sub: id, role: 'authenticated', aud: 'authenticated' })
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-        .setExpirationTime('1h')
-        .sign(new TextEncoder().encode(b.jwtSecret));
+      const token = await userToken(b, id);
       const bytes = await png(5, 5);
       const res = await fetch(`${b.url}/storage/v1/object/fx-pub/${id}/x.png`, {
         method: 'POST',
