@@ -7,9 +7,16 @@ export interface PickedImage {
   readonly contentType: string;
 }
 
+/** What the picker is asked for: the encoding quality (0 to 100) and the largest size. */
+export interface PickOptions {
+  readonly quality?: number;
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
+}
+
 export interface ImagePicker {
   /** The picked photo, or null when the person cancelled. */
-  pickFromLibrary(): Promise<PickedImage | null>;
+  pickFromLibrary(options?: PickOptions): Promise<PickedImage | null>;
 }
 
 function extensionOf(contentType: string): string {
@@ -18,10 +25,16 @@ function extensionOf(contentType: string): string {
 }
 
 export class CapacitorImagePicker implements ImagePicker {
-  async pickFromLibrary(): Promise<PickedImage | null> {
+  async pickFromLibrary(options: PickOptions = {}): Promise<PickedImage | null> {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
-      const photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 90 });
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        quality: options.quality ?? 90,
+        ...(options.maxWidth ? { width: options.maxWidth } : {}),
+        ...(options.maxHeight ? { height: options.maxHeight } : {}),
+      });
       if (!photo.webPath) return null;
       const blob = await (await fetch(photo.webPath)).blob();
       const contentType = blob.type || `image/${photo.format}`;
@@ -33,7 +46,10 @@ export class CapacitorImagePicker implements ImagePicker {
   }
 }
 
-/** The browser: the system file chooser limited to images. */
+/**
+ * The browser: the system file chooser limited to images. It hands the file as
+ * chosen; the size and quality limits are applied by the upload's compression.
+ */
 export class BrowserImagePicker implements ImagePicker {
   pickFromLibrary(): Promise<PickedImage | null> {
     return new Promise((resolve, reject) => {
@@ -56,7 +72,15 @@ export class BrowserImagePicker implements ImagePicker {
 
 export class FakeImagePicker implements ImagePicker {
   next: PickedImage | null = null;
-  async pickFromLibrary(): Promise<PickedImage | null> {
+  /** The options of each call, in order. */
+  readonly requests: PickOptions[] = [];
+  async pickFromLibrary(options: PickOptions = {}): Promise<PickedImage | null> {
+    this.requests.push(options);
     return this.next;
   }
 }
+
+/** What each picture is picked at: avatars and category photos small, product photos large. */
+export const AVATAR_PHOTO: PickOptions = Object.freeze({ quality: 80, maxWidth: 500 });
+export const CATEGORY_PHOTO: PickOptions = Object.freeze({ quality: 80, maxWidth: 500 });
+export const PRODUCT_PHOTO: PickOptions = Object.freeze({ quality: 85, maxWidth: 1080, maxHeight: 1080 });

@@ -3,7 +3,7 @@
 // before anything is written.
 import { tr } from '../l10n/app-localizations';
 import type { Row } from '../models/parse';
-import type { ImagePicker } from '../platform/image-picker';
+import { AVATAR_PHOTO, type ImagePicker } from '../platform/image-picker';
 import { AuthService, type UpdateProfileArgs } from '../services/auth-service';
 import { errorText } from '../utils/app-exception';
 import { CpfUtils } from '../utils/cpf-utils';
@@ -113,7 +113,7 @@ export class EditProfileScreenState extends ScreenState {
   }
 
   async pickAvatar(): Promise<void> {
-    const picked = await this.picker.pickFromLibrary();
+    const picked = await this.picker.pickFromLibrary(AVATAR_PHOTO);
     if (!picked || !this.mounted) return;
     this.setBusyFlag('saving');
     try {

@@ -27,6 +27,7 @@ describe('category dialog', () => {
     expect([state.title, state.photoCaption]).toEqual(['Nova Categoria', 'Adicionar Foto (Opcional)']);
     context.platform.imagePicker.next = photo;
     await state.pickPhoto();
+    expect(context.platform.imagePicker.requests).toEqual([{ quality: 80, maxWidth: 500 }]);
     expect([state.imageUrl, state.photoCaption, state.uploading]).toEqual([
       'https://cdn/cat_1.png',
       'Trocar Foto',

@@ -6,6 +6,7 @@ import type { ScreenContext } from '../screen-context';
 import { ScreenState } from '../screen-state';
 import { TEXTS } from './catalog-codes';
 import type { CategoryDialogProps } from './catalog-pages';
+import { CATEGORY_PHOTO } from '../../platform/image-picker';
 
 export class CategoryDialogState extends ScreenState {
   name: string;
@@ -46,7 +47,7 @@ export class CategoryDialogState extends ScreenState {
 
   async pickPhoto(): Promise<void> {
     if (this.uploading) return;
-    const image = await this.context.platform.imagePicker.pickFromLibrary();
+    const image = await this.context.platform.imagePicker.pickFromLibrary(CATEGORY_PHOTO);
     if (!image || !this.mounted) return;
     this.setBusyFlag('uploading');
     try {

@@ -17,6 +17,7 @@ import {
 import type { ScreenContext } from '../screen-context';
 import { ScreenState } from '../screen-state';
 import { signOutToLogin } from '../sign-out';
+import { AVATAR_PHOTO } from '../../platform/image-picker';
 
 export type PerfilAuth = Pick<
   AuthService,
@@ -148,7 +149,7 @@ export class PerfilContentState extends ScreenState {
   }
 
   async updateAvatar(): Promise<void> {
-    const picked = await this.context.platform.imagePicker.pickFromLibrary();
+    const picked = await this.context.platform.imagePicker.pickFromLibrary(AVATAR_PHOTO);
     if (!picked || !this.mounted) return;
     this.setBusyFlag('uploadingAvatar');
     try {

@@ -47,6 +47,7 @@ describe('editor page 3', () => {
     expect([bucket, extension, prefix, kind]).toEqual(['stores', 'png', 'prod_main', AssetType.product]);
     expect(file).toBeInstanceOf(File);
     expect((file as File).size).toBe(4);
+    expect(context.platform.imagePicker.requests).toEqual([{ quality: 85, maxWidth: 1080, maxHeight: 1080 }]);
     expect(state.mainImage).toBe('https://cdn/1.png');
     expect(state.uploading).toBe(false);
     expect(context.snackBars.last).toEqual({ kind: 'success', message: 'Imagem carregada com sucesso!' });

@@ -2,7 +2,7 @@
 // A picked image is compressed and uploaded at once; only its public URL enters
 // the map. Moving on waits for the upload, so no picked image is left behind.
 import type { Row } from '../../models/parse';
-import type { PickedImage } from '../../platform/image-picker';
+import { PRODUCT_PHOTO, type PickedImage } from '../../platform/image-picker';
 import { AuthService } from '../../services/auth-service';
 import { AssetType } from '../../services/image-service';
 import { errorText } from '../../utils/app-exception';
@@ -93,7 +93,7 @@ export class CadastroProdutoStep3ScreenState extends ScreenState {
     if (this.uploading) return;
     let image: PickedImage | null;
     try {
-      image = await this.context.platform.imagePicker.pickFromLibrary();
+      image = await this.context.platform.imagePicker.pickFromLibrary(PRODUCT_PHOTO);
     } catch (error) {
       this.log(`${how.debug}${errorText(error)}`);
       if (this.mounted) this.context.snackBars.failure(`${how.message}${errorText(error)}`);
