@@ -3,10 +3,8 @@
 // row-level security check), p50 and p95 over 1,000 changes.
 
 import { randomUUID } from 'node:crypto';
-import { SignJWT } from 'jose';
-import WebSocket from 'ws';
-import { createClient } from '@supabase/supabase-js';
 import { startBackend } from '../../backend/server';
+import { signedInUser } from '../../backend/testing';
 
 const CHANGES = 1000;
 const WARM_UP = 50;
@@ -34,18 +32,8 @@ export async function run(): Promise<{ name: string; value: number; unit: string
   const backend = await startBackend({ memory: true, seed: 'none', quiet: true, port: 0 });
   try {
     await backend.db.asAdmin((tx) => tx.exec(FIXTURE_SQL));
-    const owner = randomUUID();
-    const token = await new SignJWT({ sub: owner, role: 'authenticated', aud: 'authenticated' })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuedAt()
-      .setExpirationTime('1h')
-      .sign(new TextEncoder().encode(backend.jwtSecret));
-    const client = createClient(backend.url, backend.publishableKey, {
-      accessToken: async () => token,
-      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    });
-    // Resolve the token before joining, so the join itself carries it.
-    await client.realtime.setAuth();
+    // Signed in before joining, so the join itself carries the token.
+    const { id: owner, client } = await signedInUser(backend);
     const store = `store-${randomUUID()}`;
 
     const waiting = new Map<string, () => void>();
