@@ -1,18 +1,9 @@
 // "Aparência": theme cards, accent swatches and a preview card.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, checkmark, moon, star, sunny } from 'ionicons/icons';
 import { ACCENT_COLORS, AppearanceScreenState, type ThemeChoice } from './appearance-screen-state';
 import { useScreenContext, useScreenState } from './use-screen-state';
+import { AccountPage } from '../widgets/account-page';
 
 function SectionTitle({ text }: { text: string }) {
   return (
@@ -140,43 +131,29 @@ export function AppearanceScreen() {
   const context = useScreenContext();
   const state = useScreenState((ctx) => new AppearanceScreenState(ctx));
   return (
-    <IonPage data-testid="appearance-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={{ ['--background' as string]: '#F8FAFC' }}>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => void context.navigator.pop()}>
-              <IonIcon icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}>Aparência</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
-        style={{
-          ['--background' as string]: '#F8FAFC',
-          ['--padding-start' as string]: '20px',
-          ['--padding-end' as string]: '20px',
-          ['--padding-top' as string]: '12px',
-          ['--padding-bottom' as string]: '24px',
-        }}
-      >
-        {state.loading ? (
-          <div style={{ display: 'grid', placeItems: 'center', height: '60%' }}>
-            <IonSpinner color="primary" />
+    <AccountPage
+      testId="appearance-screen"
+      title="Aparência"
+      centerTitle
+      background="#F8FAFC"
+      leading={{ icon: arrowBack, label: 'Voltar', onClick: () => void context.navigator.pop() }}
+    >
+      {state.loading ? (
+        <div style={{ display: 'grid', placeItems: 'center', height: '60%' }}>
+          <IonSpinner color="primary" />
+        </div>
+      ) : (
+        <>
+          <SectionTitle text="TEMA DO APLICATIVO" />
+          <div style={{ display: 'flex', gap: 16 }}>
+            <ThemeOption label="Claro" icon={sunny} value="light" state={state} />
+            <ThemeOption label="Escuro" icon={moon} value="dark" state={state} />
           </div>
-        ) : (
-          <>
-            <SectionTitle text="TEMA DO APLICATIVO" />
-            <div style={{ display: 'flex', gap: 16 }}>
-              <ThemeOption label="Claro" icon={sunny} value="light" state={state} />
-              <ThemeOption label="Escuro" icon={moon} value="dark" state={state} />
-            </div>
-            <SectionTitle text="COR DE DESTAQUE" />
-            <AccentPicker state={state} />
-            <PreviewCard state={state} />
-          </>
-        )}
-      </IonContent>
-    </IonPage>
+          <SectionTitle text="COR DE DESTAQUE" />
+          <AccentPicker state={state} />
+          <PreviewCard state={state} />
+        </>
+      )}
+    </AccountPage>
   );
 }

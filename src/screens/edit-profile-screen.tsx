@@ -1,15 +1,5 @@
 // "Editar Perfil": the personal data form with the CPF and date masks.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   cameraOutline,
   calendarOutline,
@@ -31,6 +21,7 @@ import {
   type EditProfileProps,
 } from './edit-profile-screen-state';
 import { useScreenState } from './use-screen-state';
+import { AccountPage } from '../widgets/account-page';
 
 const inputStyle = (readOnly: boolean): CSSProperties => ({
   width: '100%',
@@ -158,88 +149,73 @@ export function EditProfileScreen(props: EditProfileProps) {
   }
 
   return (
-    <IonPage data-testid="edit-profile-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Fechar" onClick={() => state.close()}>
-              <IonIcon icon={close} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Editar Perfil</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
-        style={{
-          ['--padding-start' as string]: '20px',
-          ['--padding-end' as string]: '20px',
-          ['--padding-top' as string]: '12px',
-          ['--padding-bottom' as string]: '24px',
-        }}
-      >
-        {state.loadFailed && (
-          <div
-            role="alert"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 10,
-              padding: 12,
-              marginBottom: 16,
-              borderRadius: 14,
-              background: '#FEF2F2',
-              color: '#991B1B',
-              fontSize: 13,
-            }}
-          >
-            <span style={{ flex: 1 }}>
-              Não foi possível carregar seus dados. Eles precisam ser carregados antes de salvar.
-            </span>
-            <IonButton size="small" fill="clear" onClick={() => void state.retryLoad()}>
-              Tentar novamente
-            </IonButton>
-          </div>
-        )}
-        <Avatar state={state} />
-        <TextField state={state} field="name" label="Nome Completo" icon={personOutline} />
-        <Field label="E-mail" icon={mailOutline} readOnly>
-          <input data-testid="field-email" value={state.email} readOnly style={inputStyle(true)} />
-        </Field>
-        <TextField state={state} field="phone" label="Telefone" icon={callOutline} type="tel" />
-        <Field label="CPF ou CNPJ" icon={documentTextOutline} readOnly={state.cpfLocked}>
-          <IMaskInput
-            data-testid="field-cpf"
-            mask={CPF_MASK}
-            value={state.cpf}
-            inputMode="numeric"
-            readOnly={state.cpfLocked}
-            onAccept={(value: string) => state.setField('cpf', value)}
-            style={inputStyle(state.cpfLocked)}
-          />
-        </Field>
-        <Field label="Nascimento" icon={calendarOutline}>
-          <IMaskInput
-            data-testid="field-birthDate"
-            mask={DATE_MASK}
-            value={state.birthDate}
-            inputMode="numeric"
-            placeholder="DD/MM/AAAA"
-            onAccept={(value: string) => state.setField('birthDate', value)}
-            style={inputStyle(false)}
-          />
-        </Field>
-        <TextField state={state} field="address" label="Endereço" icon={locationOutline} />
-        <TextField state={state} field="bio" label="Sobre Você" icon={informationCircleOutline} lines={3} />
-        <IonButton
-          expand="block"
-          data-testid="save-profile"
-          disabled={state.saving}
-          onClick={() => void state.saveProfile()}
-          style={{ marginTop: 12, marginBottom: 32 }}
+    <AccountPage
+      testId="edit-profile-screen"
+      title="Editar Perfil"
+      leading={{ icon: close, label: 'Fechar', onClick: () => state.close() }}
+    >
+      {state.loadFailed && (
+        <div
+          role="alert"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            padding: 12,
+            marginBottom: 16,
+            borderRadius: 14,
+            background: '#FEF2F2',
+            color: '#991B1B',
+            fontSize: 13,
+          }}
         >
-          {state.saving ? <IonSpinner name="crescent" /> : 'SALVAR ALTERAÇÕES'}
-        </IonButton>
-      </IonContent>
-    </IonPage>
+          <span style={{ flex: 1 }}>
+            Não foi possível carregar seus dados. Eles precisam ser carregados antes de salvar.
+          </span>
+          <IonButton size="small" fill="clear" onClick={() => void state.retryLoad()}>
+            Tentar novamente
+          </IonButton>
+        </div>
+      )}
+      <Avatar state={state} />
+      <TextField state={state} field="name" label="Nome Completo" icon={personOutline} />
+      <Field label="E-mail" icon={mailOutline} readOnly>
+        <input data-testid="field-email" value={state.email} readOnly style={inputStyle(true)} />
+      </Field>
+      <TextField state={state} field="phone" label="Telefone" icon={callOutline} type="tel" />
+      <Field label="CPF ou CNPJ" icon={documentTextOutline} readOnly={state.cpfLocked}>
+        <IMaskInput
+          data-testid="field-cpf"
+          mask={CPF_MASK}
+          value={state.cpf}
+          inputMode="numeric"
+          readOnly={state.cpfLocked}
+          onAccept={(value: string) => state.setField('cpf', value)}
+          style={inputStyle(state.cpfLocked)}
+        />
+      </Field>
+      <Field label="Nascimento" icon={calendarOutline}>
+        <IMaskInput
+          data-testid="field-birthDate"
+          mask={DATE_MASK}
+          value={state.birthDate}
+          inputMode="numeric"
+          placeholder="DD/MM/AAAA"
+          onAccept={(value: string) => state.setField('birthDate', value)}
+          style={inputStyle(false)}
+        />
+      </Field>
+      <TextField state={state} field="address" label="Endereço" icon={locationOutline} />
+      <TextField state={state} field="bio" label="Sobre Você" icon={informationCircleOutline} lines={3} />
+      <IonButton
+        expand="block"
+        data-testid="save-profile"
+        disabled={state.saving}
+        onClick={() => void state.saveProfile()}
+        style={{ marginTop: 12, marginBottom: 32 }}
+      >
+        {state.saving ? <IonSpinner name="crescent" /> : 'SALVAR ALTERAÇÕES'}
+      </IonButton>
+    </AccountPage>
   );
 }

@@ -1,16 +1,5 @@
 // "Segurança": the account's protection state and its few actions.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import {
   arrowBack,
   chevronForward,
@@ -25,6 +14,7 @@ import {
 import type { ReactNode } from 'react';
 import { SecurityScreenState } from './security-screen-state';
 import { useScreenContext, useScreenState } from './use-screen-state';
+import { AccountPage } from '../widgets/account-page';
 
 const red = '#DC2626';
 const green = '#10B981';
@@ -101,126 +91,112 @@ export function SecurityScreen() {
   const state = useScreenState((ctx) => new SecurityScreenState(ctx));
   const verified = state.verified;
   return (
-    <IonPage data-testid="security-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => void context.navigator.pop()}>
-              <IonIcon icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle style={{ textAlign: 'center' }}>Segurança</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
+    <AccountPage
+      testId="security-screen"
+      title="Segurança"
+      centerTitle
+      leading={{ icon: arrowBack, label: 'Voltar', onClick: () => void context.navigator.pop() }}
+    >
+      {state.userLoaded && <Header verified={verified} />}
+      <h3
         style={{
-          ['--padding-start' as string]: '20px',
-          ['--padding-end' as string]: '20px',
-          ['--padding-top' as string]: '12px',
-          ['--padding-bottom' as string]: '24px',
+          fontSize: 12,
+          letterSpacing: 1.2,
+          color: '#64748B',
+          fontWeight: 700,
+          margin: '24px 4px 12px',
         }}
       >
-        {state.userLoaded && <Header verified={verified} />}
-        <h3
-          style={{
-            fontSize: 12,
-            letterSpacing: 1.2,
-            color: '#64748B',
-            fontWeight: 700,
-            margin: '24px 4px 12px',
-          }}
-        >
-          {'Proteção da Conta'.toUpperCase()}
-        </h3>
-        {!state.userLoaded ? null : verified ? (
-          <SecurityCard
-            icon={shieldCheckmark}
-            color={green}
-            title="Verificação de E-mail"
-            subtitle="Sua conta está protegida e validada."
-          />
-        ) : (
-          <SecurityCard
-            icon={mailUnreadOutline}
-            color={red}
-            title="Verificação de E-mail"
-            subtitle="Ação necessária: Valide seu e-mail para desbloquear recursos da loja."
-            action={
-              state.resending ? (
-                <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
-              ) : (
-                <IonButton fill="clear" size="small" onClick={() => void state.resendVerification()}>
-                  Reenviar
-                </IonButton>
-              )
-            }
-          />
-        )}
+        {'Proteção da Conta'.toUpperCase()}
+      </h3>
+      {!state.userLoaded ? null : verified ? (
         <SecurityCard
-          testId="security-change-password"
-          icon={keyOutline}
-          color="#2563EB"
-          title="Alterar Senha"
-          subtitle="Recomendamos trocar sua senha periodicamente."
-          onClick={() => void state.changePassword()}
-          action={<IonIcon icon={chevronForward} style={{ color: '#94A3B8' }} aria-hidden />}
+          icon={shieldCheckmark}
+          color={green}
+          title="Verificação de E-mail"
+          subtitle="Sua conta está protegida e validada."
         />
-        {state.biometricAvailable && (
-          <SecurityCard
-            icon={fingerPrint}
-            color="#2563EB"
-            title="Biometria"
-            subtitle="Use sua digital ou rosto para entrar no aplicativo mais rápido."
-            action={
-              <IonToggle
-                key={state.switchRevision}
-                aria-label="Biometria"
-                checked={state.biometricEnabled}
-                disabled={state.biometricBusy}
-                onIonChange={(event) => void state.toggleBiometrics(event.detail.checked)}
-              />
-            }
-          />
-        )}
+      ) : (
         <SecurityCard
-          faded
-          icon={phonePortraitOutline}
-          color="#64748B"
-          title="Login em duas etapas (2FA)"
-          subtitle="Adiciona uma camada extra de segurança usando App de Autenticação."
+          icon={mailUnreadOutline}
+          color={red}
+          title="Verificação de E-mail"
+          subtitle="Ação necessária: Valide seu e-mail para desbloquear recursos da loja."
           action={
-            <span
-              style={{
-                fontSize: 11,
-                fontWeight: 700,
-                color: '#64748B',
-                background: '#E2E8F0',
-                borderRadius: 8,
-                padding: '4px 8px',
-              }}
-            >
-              EM BREVE
-            </span>
+            state.resending ? (
+              <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+            ) : (
+              <IonButton fill="clear" size="small" onClick={() => void state.resendVerification()}>
+                Reenviar
+              </IonButton>
+            )
           }
         />
-        <div
-          style={{
-            display: 'flex',
-            gap: 12,
-            padding: 16,
-            marginTop: 12,
-            borderRadius: 16,
-            background: '#EFF6FF',
-            color: '#1E40AF',
-            fontSize: 13,
-          }}
-        >
-          <IonIcon icon={informationCircle} style={{ fontSize: 22, flexShrink: 0 }} aria-hidden />
-          <span>
-            Dica: Nunca compartilhe seu código de acesso com ninguém, nem mesmo com o suporte da Brivanta.
+      )}
+      <SecurityCard
+        testId="security-change-password"
+        icon={keyOutline}
+        color="#2563EB"
+        title="Alterar Senha"
+        subtitle="Recomendamos trocar sua senha periodicamente."
+        onClick={() => void state.changePassword()}
+        action={<IonIcon icon={chevronForward} style={{ color: '#94A3B8' }} aria-hidden />}
+      />
+      {state.biometricAvailable && (
+        <SecurityCard
+          icon={fingerPrint}
+          color="#2563EB"
+          title="Biometria"
+          subtitle="Use sua digital ou rosto para entrar no aplicativo mais rápido."
+          action={
+            <IonToggle
+              key={state.switchRevision}
+              aria-label="Biometria"
+              checked={state.biometricEnabled}
+              disabled={state.biometricBusy}
+              onIonChange={(event) => void state.toggleBiometrics(event.detail.checked)}
+            />
+          }
+        />
+      )}
+      <SecurityCard
+        faded
+        icon={phonePortraitOutline}
+        color="#64748B"
+        title="Login em duas etapas (2FA)"
+        subtitle="Adiciona uma camada extra de segurança usando App de Autenticação."
+        action={
+          <span
+            style={{
+              fontSize: 11,
+              fontWeight: 700,
+              color: '#64748B',
+              background: '#E2E8F0',
+              borderRadius: 8,
+              padding: '4px 8px',
+            }}
+          >
+            EM BREVE
           </span>
-        </div>
-      </IonContent>
-    </IonPage>
+        }
+      />
+      <div
+        style={{
+          display: 'flex',
+          gap: 12,
+          padding: 16,
+          marginTop: 12,
+          borderRadius: 16,
+          background: '#EFF6FF',
+          color: '#1E40AF',
+          fontSize: 13,
+        }}
+      >
+        <IonIcon icon={informationCircle} style={{ fontSize: 22, flexShrink: 0 }} aria-hidden />
+        <span>
+          Dica: Nunca compartilhe seu código de acesso com ninguém, nem mesmo com o suporte da Brivanta.
+        </span>
+      </div>
+    </AccountPage>
   );
 }

@@ -1,21 +1,9 @@
 // "Suporte e Ajuda": the fixed support page opened from the profile.
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { arrowBack, chevronForward, headsetOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { SUPPORT_SCREEN_FAQS, SupportScreenState } from './support-screen-state';
 import { useScreenState } from './use-screen-state';
+import { AccountPage } from '../widgets/account-page';
 
 function SectionTitle({ text }: { text: string }) {
   return (
@@ -79,66 +67,51 @@ function SupportCard(props: {
 export function SupportScreen() {
   const state = useScreenState((context) => new SupportScreenState(context));
   return (
-    <IonPage data-testid="support-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => state.back()}>
-              <IonIcon icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Suporte e Ajuda</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
-        style={{
-          ['--padding-start' as string]: '20px',
-          ['--padding-end' as string]: '20px',
-          ['--padding-top' as string]: '12px',
-          ['--padding-bottom' as string]: '24px',
-        }}
-      >
-        <div style={{ textAlign: 'center', padding: '12px 8px' }}>
-          <IonIcon icon={headsetOutline} style={{ fontSize: 56, color: '#2563EB' }} aria-hidden />
-          <h2 style={{ margin: '8px 0 6px' }}>Como podemos ajudar?</h2>
-          <p style={{ margin: 0, color: '#64748B', fontSize: 14 }}>
-            Nosso time de especialistas está pronto para te atender de Segunda a Sexta, das 09h às 18h.
-          </p>
-        </div>
-        <SectionTitle text="CANAIS DE ATENDIMENTO" />
-        <SupportCard
-          testId="support-whatsapp"
-          icon={logoWhatsapp}
-          color="#10B981"
-          title="WhatsApp Oficial"
-          subtitle="Resposta rápida para dúvidas gerais e suporte técnico."
-          onClick={() => void state.openWhatsApp()}
-        />
-        <SupportCard
-          testId="support-email"
-          icon={mailOutline}
-          color="#2563EB"
-          title="E-mail de Suporte"
-          subtitle="Para questões administrativas ou parcerias."
-          onClick={() => void state.openEmail()}
-        />
-        <SectionTitle text="PERGUNTAS FREQUENTES" />
-        <IonAccordionGroup multiple>
-          {SUPPORT_SCREEN_FAQS.map((faq, index) => (
-            <IonAccordion key={faq.question} value={String(index)}>
-              <IonItem slot="header" lines="none">
-                <IonLabel className="ion-text-wrap">{faq.question}</IonLabel>
-              </IonItem>
-              <div slot="content" style={{ padding: '8px 16px 16px', color: '#475569', fontSize: 14 }}>
-                {faq.answer}
-              </div>
-            </IonAccordion>
-          ))}
-        </IonAccordionGroup>
-        <p style={{ textAlign: 'center', color: '#94A3B8', fontSize: 12, margin: '24px 0' }}>
-          Versão 2.4.0 (Cloud Native)
+    <AccountPage
+      testId="support-screen"
+      title="Suporte e Ajuda"
+      leading={{ icon: arrowBack, label: 'Voltar', onClick: () => state.back() }}
+    >
+      <div style={{ textAlign: 'center', padding: '12px 8px' }}>
+        <IonIcon icon={headsetOutline} style={{ fontSize: 56, color: '#2563EB' }} aria-hidden />
+        <h2 style={{ margin: '8px 0 6px' }}>Como podemos ajudar?</h2>
+        <p style={{ margin: 0, color: '#64748B', fontSize: 14 }}>
+          Nosso time de especialistas está pronto para te atender de Segunda a Sexta, das 09h às 18h.
         </p>
-      </IonContent>
-    </IonPage>
+      </div>
+      <SectionTitle text="CANAIS DE ATENDIMENTO" />
+      <SupportCard
+        testId="support-whatsapp"
+        icon={logoWhatsapp}
+        color="#10B981"
+        title="WhatsApp Oficial"
+        subtitle="Resposta rápida para dúvidas gerais e suporte técnico."
+        onClick={() => void state.openWhatsApp()}
+      />
+      <SupportCard
+        testId="support-email"
+        icon={mailOutline}
+        color="#2563EB"
+        title="E-mail de Suporte"
+        subtitle="Para questões administrativas ou parcerias."
+        onClick={() => void state.openEmail()}
+      />
+      <SectionTitle text="PERGUNTAS FREQUENTES" />
+      <IonAccordionGroup multiple>
+        {SUPPORT_SCREEN_FAQS.map((faq, index) => (
+          <IonAccordion key={faq.question} value={String(index)}>
+            <IonItem slot="header" lines="none">
+              <IonLabel className="ion-text-wrap">{faq.question}</IonLabel>
+            </IonItem>
+            <div slot="content" style={{ padding: '8px 16px 16px', color: '#475569', fontSize: 14 }}>
+              {faq.answer}
+            </div>
+          </IonAccordion>
+        ))}
+      </IonAccordionGroup>
+      <p style={{ textAlign: 'center', color: '#94A3B8', fontSize: 12, margin: '24px 0' }}>
+        Versão 2.4.0 (Cloud Native)
+      </p>
+    </AccountPage>
   );
 }
