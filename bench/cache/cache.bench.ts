@@ -2,18 +2,13 @@
 // the page code is bundled with Vite and run in the system Chromium through
 // playwright-core. Without a Chromium, the same code runs in Node over
 // fake-indexeddb and the figures say so.
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from '../browser';
 
 type Figure = { name: string; value: number; unit: string };
 
 const here = dirname(fileURLToPath(import.meta.url));
-
-function chromiumPath(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
-  return candidates.find((p) => existsSync(p)) ?? null;
-}
 
 async function bundle(): Promise<string> {
   const { build } = await import('vite');
@@ -35,7 +30,7 @@ async function bundle(): Promise<string> {
 }
 
 export async function run(): Promise<Figure[]> {
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (!executablePath) {
     const fake = await import('fake-indexeddb');
     Object.assign(globalThis, { indexedDB: fake.indexedDB, IDBKeyRange: fake.IDBKeyRange });

@@ -11,6 +11,7 @@ import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBackend } from '../../backend/server';
 import { DEMO_EMAIL } from '../../supabase/seed/demo';
+import { chromiumPath, slowCpu } from '../browser';
 
 type Figure = { name: string; value: number; unit: string };
 
@@ -29,13 +30,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.map': 'application/json',
 };
-
-function chromiumPath(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(
-    Boolean,
-  ) as string[];
-  return candidates.find((p) => existsSync(p)) ?? null;
-}
 
 async function buildPage(outDir: string, backendUrl: string, publishableKey: string): Promise<void> {
   const { build } = await import('vite');
@@ -75,7 +69,6 @@ async function serve(outDir: string): Promise<{ server: Server; origin: string }
 
 export async function run(): Promise<Figure[]> {
   const executablePath = chromiumPath();
-  if (!executablePath) throw new Error('Chromium não encontrado: defina CHROMIUM_PATH');
   const demoPassword = 'bench-demo-password';
   process.env.BACKEND_DEMO_PASSWORD = demoPassword;
   const backend = await startBackend({ memory: true, seed: 'demo', scale: SCALE, port: 0, quiet: true });
@@ -103,8 +96,7 @@ export async function run(): Promise<Figure[]> {
       [DEMO_EMAIL, demoPassword],
     )) as number;
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowCpu(page, 4);
     const firstCards = (await page.evaluate(() =>
       (window as unknown as { catalogBench: { open(): Promise<number> } }).catalogBench.open(),
     )) as number;

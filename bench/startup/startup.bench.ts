@@ -3,24 +3,16 @@
 // later launches), time from the splash decision to the merchant frame's first
 // painted frame (signed in, data cached), and the JavaScript loaded before the
 // splash shows. The app is built against the local backend with demo data.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startBackend } from '../../backend/server';
-import { freePort } from '../../scripts/ports.mjs';
+import { launchChromium, PHONE, previewApp, signInDemoMerchant, slowCpu, type PreviewedApp } from '../browser';
 import type { Figure } from '../run';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-
-function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
-  if (!found) throw new Error('Chromium não encontrado (defina CHROMIUM_PATH)');
-  return found;
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -31,23 +23,9 @@ function initialJsKb(dist: string): number {
   return [...new Set(refs)].reduce((total, file) => total + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024, 0);
 }
 
-async function waitHttp(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error('vite preview terminou');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} não respondeu`);
-}
-
 async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await slowCpu(page, CPU_SLOWDOWN);
   return page;
 }
 
@@ -58,29 +36,16 @@ const markTime = (page: Page, name: string, timeout = 30_000) =>
 
 export async function run(): Promise<Figure[]> {
   const backend = await startBackend({ memory: true, seed: 'demo', port: 0, quiet: true, autoconfirm: true });
-  const dist = mkdtempSync(join(tmpdir(), 'brivanta-startup-'));
-  let preview: ChildProcess | null = null;
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-sandbox'] });
+  let app: PreviewedApp | null = null;
+  const browser = await launchChromium();
   try {
-    const env = {
-      ...process.env,
-      VITE_BACKEND_URL: backend.url,
-      VITE_BACKEND_PUBLISHABLE_KEY: backend.publishableKey,
-      VITE_IP_GEOLOCATION_URL: `${backend.url}/_dev/ip-location-unavailable`,
-    };
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { env, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('vite build falhou');
-    const port = await freePort();
-    preview = spawn('npx', ['vite', 'preview', '--outDir', dist, '--port', String(port), '--strictPort', '--bypass-lock'], { env, detached: true, stdio: 'ignore' });
-    const appUrl = `http://127.0.0.1:${port}/`;
-    await waitHttp(appUrl, preview);
-    const viewport = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'pt-BR' };
+    app = await previewApp(backend, 'brivanta-startup-');
+    const appUrl = app.url;
 
     // Cold starts: a fresh profile each time.
     const splash: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext(viewport);
+      const context = await browser.newContext(PHONE);
       const page = await throttledPage(context);
       await page.goto(appUrl);
       splash.push(await markTime(page, 'splash-first-frame'));
@@ -90,7 +55,7 @@ export async function run(): Promise<Figure[]> {
     // Returning visits: the local database already exists.
     const returning: number[] = [];
     {
-      const context = await browser.newContext(viewport);
+      const context = await browser.newContext(PHONE);
       const first = await context.newPage();
       await first.goto(appUrl);
       await first.getByTestId('login-screen').waitFor({ timeout: 30_000 });
@@ -105,18 +70,9 @@ export async function run(): Promise<Figure[]> {
     }
 
     // Signed-in merchant: sign in once, let the frame fill the cache, then restart.
-    const merchant = (backend.seedSummary as { signIns?: { role: string; email: string; password: string }[] } | undefined)?.signIns?.find(
-      (s) => s.role === 'merchant',
-    );
-    if (!merchant) throw new Error('o seed de demonstração não tem lojista');
-    const context = await browser.newContext(viewport);
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
-    await page.getByLabel('E-mail', { exact: true }).fill(merchant.email);
-    await page.getByLabel('Senha', { exact: true }).fill(merchant.password);
-    await page.getByRole('button', { name: 'Entrar na Conta' }).click();
-    await page.waitForFunction(() => document.documentElement.dataset.pages === 'main', null, { timeout: 30_000 });
+    await signInDemoMerchant(page, backend, appUrl);
     await page.waitForTimeout(3000);
     await page.close();
 
@@ -135,12 +91,11 @@ export async function run(): Promise<Figure[]> {
       { name: 'startup.splash_first_frame_first_launch_4x_cpu', value: median(splash), unit: 'ms' },
       { name: 'startup.splash_first_frame_4x_cpu', value: median(returning), unit: 'ms' },
       { name: 'startup.decision_to_main_paint_4x_cpu', value: median(toMain), unit: 'ms' },
-      { name: 'startup.js_before_splash_gzip', value: initialJsKb(dist), unit: 'KB' },
+      { name: 'startup.js_before_splash_gzip', value: initialJsKb(app.dist), unit: 'KB' },
     ];
   } finally {
     await browser.close();
-    if (preview?.pid && preview.exitCode === null) process.kill(-preview.pid, 'SIGTERM');
+    app?.stop();
     await backend.stop();
-    rmSync(dist, { recursive: true, force: true });
   }
 }
