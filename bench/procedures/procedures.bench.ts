@@ -84,19 +84,17 @@ async function measure(scale: number): Promise<Sized> {
 export async function run(): Promise<Figure[]> {
   const small = await measure(1);
   const large = await measure(100);
+  /** A measure at both sizes, and how many times the larger store's costs the demo's. */
+  const bySize = (name: string, of: (s: Sized) => number): Figure[] => [
+    { name: `${name}.demo`, value: of(small), unit: 'ms' },
+    { name: `${name}.x100`, value: of(large), unit: 'ms' },
+    { name: `${name}.ratio`, value: of(large) / of(small), unit: 'x' },
+  ];
   return [
-    { name: 'procedures.get_orders_v2.pending_page1.demo', value: small.ordersPending, unit: 'ms' },
-    { name: 'procedures.get_orders_v2.pending_page1.x100', value: large.ordersPending, unit: 'ms' },
-    { name: 'procedures.get_orders_v2.pending_page1.ratio', value: large.ordersPending / small.ordersPending, unit: 'x' },
-    { name: 'procedures.get_orders_v2.all_page1.demo', value: small.ordersAll, unit: 'ms' },
-    { name: 'procedures.get_orders_v2.all_page1.x100', value: large.ordersAll, unit: 'ms' },
-    { name: 'procedures.get_orders_v2.all_page1.ratio', value: large.ordersAll / small.ordersAll, unit: 'x' },
-    { name: 'procedures.products_page1.demo', value: small.products, unit: 'ms' },
-    { name: 'procedures.products_page1.x100', value: large.products, unit: 'ms' },
-    { name: 'procedures.products_page1.ratio', value: large.products / small.products, unit: 'x' },
-    { name: 'procedures.get_store_dashboard_stats_v10.demo', value: small.dashboard, unit: 'ms' },
-    { name: 'procedures.get_store_dashboard_stats_v10.x100', value: large.dashboard, unit: 'ms' },
-    { name: 'procedures.get_store_dashboard_stats_v10.ratio', value: large.dashboard / small.dashboard, unit: 'x' },
+    ...bySize('procedures.get_orders_v2.pending_page1', (s) => s.ordersPending),
+    ...bySize('procedures.get_orders_v2.all_page1', (s) => s.ordersAll),
+    ...bySize('procedures.products_page1', (s) => s.products),
+    ...bySize('procedures.get_store_dashboard_stats_v10', (s) => s.dashboard),
     { name: 'procedures.backend_start_with_seed.demo', value: small.seedMs, unit: 'ms' },
     { name: 'procedures.backend_start_with_seed.x100', value: large.seedMs, unit: 'ms' },
   ];
