@@ -4,16 +4,7 @@ import { arrowBack, checkmark, moon, star, sunny } from 'ionicons/icons';
 import { ACCENT_COLORS, AppearanceScreenState, type ThemeChoice } from './appearance-screen-state';
 import { useScreenContext, useScreenState } from './use-screen-state';
 import { AccountPage } from '../widgets/account-page';
-
-function SectionTitle({ text }: { text: string }) {
-  return (
-    <h3
-      style={{ fontSize: 12, letterSpacing: 1.2, color: '#64748B', fontWeight: 700, margin: '24px 4px 12px' }}
-    >
-      {text}
-    </h3>
-  );
-}
+import { SectionLabel } from '../widgets/section-label';
 
 function ThemeOption(props: {
   label: string;
@@ -144,12 +135,12 @@ export function AppearanceScreen() {
         </div>
       ) : (
         <>
-          <SectionTitle text="TEMA DO APLICATIVO" />
+          <SectionLabel text="TEMA DO APLICATIVO" />
           <div style={{ display: 'flex', gap: 16 }}>
             <ThemeOption label="Claro" icon={sunny} value="light" state={state} />
             <ThemeOption label="Escuro" icon={moon} value="dark" state={state} />
           </div>
-          <SectionTitle text="COR DE DESTAQUE" />
+          <SectionLabel text="COR DE DESTAQUE" />
           <AccentPicker state={state} />
           <PreviewCard state={state} />
         </>

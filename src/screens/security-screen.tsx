@@ -15,6 +15,7 @@ import type { ReactNode } from 'react';
 import { SecurityScreenState } from './security-screen-state';
 import { useScreenContext, useScreenState } from './use-screen-state';
 import { AccountPage } from '../widgets/account-page';
+import { SectionLabel } from '../widgets/section-label';
 
 const red = '#DC2626';
 const green = '#10B981';
@@ -98,17 +99,7 @@ export function SecurityScreen() {
       leading={{ icon: arrowBack, label: 'Voltar', onClick: () => void context.navigator.pop() }}
     >
       {state.userLoaded && <Header verified={verified} />}
-      <h3
-        style={{
-          fontSize: 12,
-          letterSpacing: 1.2,
-          color: '#64748B',
-          fontWeight: 700,
-          margin: '24px 4px 12px',
-        }}
-      >
-        {'Proteção da Conta'.toUpperCase()}
-      </h3>
+      <SectionLabel text={'Proteção da Conta'.toUpperCase()} />
       {!state.userLoaded ? null : verified ? (
         <SecurityCard
           icon={shieldCheckmark}

@@ -4,16 +4,7 @@ import { arrowBack, chevronForward, headsetOutline, logoWhatsapp, mailOutline } 
 import { SUPPORT_SCREEN_FAQS, SupportScreenState } from './support-screen-state';
 import { useScreenState } from './use-screen-state';
 import { AccountPage } from '../widgets/account-page';
-
-function SectionTitle({ text }: { text: string }) {
-  return (
-    <h3
-      style={{ fontSize: 12, letterSpacing: 1.2, color: '#64748B', fontWeight: 700, margin: '24px 4px 12px' }}
-    >
-      {text}
-    </h3>
-  );
-}
+import { SectionLabel } from '../widgets/section-label';
 
 function SupportCard(props: {
   icon: string;
@@ -79,7 +70,7 @@ export function SupportScreen() {
           Nosso time de especialistas está pronto para te atender de Segunda a Sexta, das 09h às 18h.
         </p>
       </div>
-      <SectionTitle text="CANAIS DE ATENDIMENTO" />
+      <SectionLabel text="CANAIS DE ATENDIMENTO" />
       <SupportCard
         testId="support-whatsapp"
         icon={logoWhatsapp}
@@ -96,7 +87,7 @@ export function SupportScreen() {
         subtitle="Para questões administrativas ou parcerias."
         onClick={() => void state.openEmail()}
       />
-      <SectionTitle text="PERGUNTAS FREQUENTES" />
+      <SectionLabel text="PERGUNTAS FREQUENTES" />
       <IonAccordionGroup multiple>
         {SUPPORT_SCREEN_FAQS.map((faq, index) => (
           <IonAccordion key={faq.question} value={String(index)}>
