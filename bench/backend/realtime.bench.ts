@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { startBackend } from '../../backend/server';
 import { signedInUser } from '../../backend/testing';
+import { percentile } from '../stats';
 
 const CHANGES = 1000;
 const WARM_UP = 50;
@@ -22,11 +23,6 @@ create policy bench_rt_owner on public.bench_rt_orders for select to authenticat
 grant select on public.bench_rt_orders to authenticated;
 alter publication supabase_realtime add table public.bench_rt_orders;
 `;
-
-function percentile(sorted: number[], p: number): number {
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
 
 export async function run(): Promise<{ name: string; value: number; unit: string }[]> {
   const backend = await startBackend({ memory: true, seed: 'none', quiet: true, port: 0 });
@@ -79,7 +75,6 @@ export async function run(): Promise<{ name: string; value: number; unit: string
     }
     await client.removeAllChannels();
 
-    samples.sort((a, b) => a - b);
     return [
       { name: 'realtime delivery, commit to client, p50', value: percentile(samples, 50), unit: 'ms' },
       { name: 'realtime delivery, commit to client, p95', value: percentile(samples, 95), unit: 'ms' },

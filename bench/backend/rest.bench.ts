@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { createClient } from '@supabase/supabase-js';
 import { startBackend } from '../../backend/server';
+import { percentile } from '../stats';
 
 const REQUESTS = 1000;
 const WARM_UP = 50;
@@ -33,11 +34,6 @@ insert into public.bench_rest_parts (item_id, label, stock) select i, 'Parte ' |
 analyze public.bench_rest_items;
 analyze public.bench_rest_parts;
 `;
-
-function percentile(sorted: number[], p: number): number {
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
 
 export async function run(): Promise<{ name: string; value: number; unit: string }[]> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-rest-'));
@@ -77,8 +73,6 @@ export async function run(): Promise<{ name: string; value: number; unit: string
       for (let i = 0; i < WARM_UP; i++) await once(i % 150);
       const times: number[] = [];
       for (let i = 0; i < REQUESTS; i++) times.push(await once(i % 150));
-      times.sort((a, b) => a - b);
-      startTimes.sort((a, b) => a - b);
       return [
         { name: 'backend.rest.embedded_select_20.p50', value: percentile(times, 50), unit: 'ms' },
         { name: 'backend.rest.embedded_select_20.p95', value: percentile(times, 95), unit: 'ms' },

@@ -4,11 +4,7 @@ import { productToLocal } from '../../src/models/local-conversions';
 import { queryLocalProducts } from '../../src/models/local-product-query';
 import { MemoryPreferencesStore } from '../../src/platform/preferences';
 import { CacheService } from '../../src/services/cache-service';
-
-function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
+import { percentile } from '../stats';
 
 export async function runCacheBench(): Promise<Array<{ name: string; value: number; unit: string }>> {
   const cache = new CacheService({ databaseName: `bench-${Date.now()}`, preferences: new MemoryPreferencesStore() });

@@ -5,16 +5,12 @@ import { queryLocalProducts } from '../../src/models/local-product-query';
 import { adminQuery, signInAs } from '../../src/services/testing/backend-harness';
 import { startBackend } from '../../backend/server';
 import { DEMO_EMAIL } from '../../supabase/seed/demo';
+import { percentile } from '../stats';
 
 type Figure = { name: string; value: number; unit: string };
 
 const SCALE = 84; // 60 products per scale step: 5,040 products
 const RUNS = 25;
-
-function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function timed(runs: number, fn: () => Promise<unknown>): Promise<number[]> {
   const samples: number[] = [];

@@ -9,15 +9,11 @@ import type { Page } from 'playwright-core';
 import { startBackend } from '../../backend/server';
 import { launchChromium, PHONE, previewApp, signInDemoMerchant, slowCpu, type PreviewedApp } from '../browser';
 import type { Figure } from '../run';
+import { percentile } from '../stats';
 
 const SWITCHES = 40;
 /** The bar's items: my store, catalog, orders, profile. */
 const BAR_IDS = [6, 9, 1, 5];
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 
 /**
  * Taps bar items in turn inside the page and times each switch: from the tap
