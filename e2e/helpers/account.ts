@@ -14,7 +14,7 @@ export async function closeStartupAnnouncement(page: Page, timeout = 4000): Prom
   } catch {
     return;
   }
-  await page.getByTestId('update-close').click();
+  await card.getByTestId('update-close').click();
   await card.waitFor({ state: 'detached' });
 }
 

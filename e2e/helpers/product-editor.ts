@@ -1,5 +1,6 @@
 // Helpers of the product-editor browser tests.
 import type { Page } from 'playwright-core';
+import { closeStartupAnnouncement } from './account';
 
 /**
  * Closes the app-update announcement when one is published at the time (an
@@ -7,12 +8,5 @@ import type { Page } from 'playwright-core';
  * it opens.
  */
 export async function closeUpdateAnnouncement(page: Page): Promise<void> {
-  const card = page.getByTestId('update-announcement');
-  try {
-    await card.waitFor({ state: 'visible', timeout: 3_000 });
-  } catch {
-    return;
-  }
-  await card.getByTestId('update-close').click();
-  await card.waitFor({ state: 'detached' });
+  await closeStartupAnnouncement(page, 3_000);
 }
