@@ -1,10 +1,11 @@
 // "Suporte e Ajuda": the fixed support page opened from the profile.
-import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronForward, headsetOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { SUPPORT_SCREEN_FAQS, SupportScreenState } from './support-screen-state';
 import { useScreenState } from './use-screen-state';
 import { AccountPage } from '../widgets/account-page';
 import { SectionLabel } from '../widgets/section-label';
+import { FaqAccordion } from '../widgets/faq-accordion';
 
 function SupportCard(props: {
   icon: string;
@@ -88,18 +89,7 @@ export function SupportScreen() {
         onClick={() => void state.openEmail()}
       />
       <SectionLabel text="PERGUNTAS FREQUENTES" />
-      <IonAccordionGroup multiple>
-        {SUPPORT_SCREEN_FAQS.map((faq, index) => (
-          <IonAccordion key={faq.question} value={String(index)}>
-            <IonItem slot="header" lines="none">
-              <IonLabel className="ion-text-wrap">{faq.question}</IonLabel>
-            </IonItem>
-            <div slot="content" style={{ padding: '8px 16px 16px', color: '#475569', fontSize: 14 }}>
-              {faq.answer}
-            </div>
-          </IonAccordion>
-        ))}
-      </IonAccordionGroup>
+      <FaqAccordion faqs={SUPPORT_SCREEN_FAQS} />
       <p style={{ textAlign: 'center', color: '#94A3B8', fontSize: 12, margin: '24px 0' }}>
         Versão 2.4.0 (Cloud Native)
       </p>

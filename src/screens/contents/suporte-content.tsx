@@ -1,18 +1,11 @@
 // The support pane of the main frame: contact cards, frequent questions and
 // the help centre.
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubbleEllipses, helpBuoyOutline, mail } from 'ionicons/icons';
 import { tr } from '../../l10n/app-localizations';
 import { useScreenState } from '../use-screen-state';
 import { SuporteContentState } from './suporte-content-state';
+import { FaqAccordion } from '../../widgets/faq-accordion';
 
 function ContactCard(props: {
   icon: string;
@@ -132,18 +125,7 @@ export function SuporteContent() {
       {state.faqs.length === 0 ? (
         <p style={{ color: '#94A3B8' }}>Nenhuma dúvida frequente encontrada.</p>
       ) : (
-        <IonAccordionGroup multiple data-testid="support-faqs">
-          {state.faqs.map((faq, index) => (
-            <IonAccordion key={index} value={String(index)}>
-              <IonItem slot="header" lines="none">
-                <IonLabel className="ion-text-wrap">{faq.question}</IonLabel>
-              </IonItem>
-              <div slot="content" style={{ padding: '8px 16px 16px', color: '#475569', fontSize: 14 }}>
-                {faq.answer}
-              </div>
-            </IonAccordion>
-          ))}
-        </IonAccordionGroup>
+        <FaqAccordion faqs={state.faqs} testId="support-faqs" />
       )}
       {state.helpCenter && (
         <IonButton
