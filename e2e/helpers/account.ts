@@ -1,10 +1,7 @@
 // Helpers of the account-page browser tests: the start-up announcement and
 // the platform's announcement as the administrator publishes it.
-import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
-import WebSocket from 'ws';
-import { demoSignIn } from './frame';
+import { demoClient } from './frame';
 
 /** Closes the start-up update announcement when one appears within `timeout`. */
 export async function closeStartupAnnouncement(page: Page, timeout = 4000): Promise<void> {
@@ -25,14 +22,7 @@ type Announcement = Record<string, unknown>;
  * the previous one back.
  */
 export async function publishAnnouncement(announcement: Announcement): Promise<() => Promise<void>> {
-  const admin = createClient(inject('backendUrl'), inject('publishableKey'), {
-    auth: { persistSession: false, autoRefreshToken: false },
-    // Node 20 has no WebSocket of its own; the client wants one even unused.
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-  const { email, password } = demoSignIn('admin');
-  const signed = await admin.auth.signInWithPassword({ email, password });
-  if (signed.error) throw signed.error;
+  const admin = await demoClient('admin');
   const before = await admin
     .from('platform_config')
     .select('value')

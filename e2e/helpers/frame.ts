@@ -1,6 +1,7 @@
-// Helpers of the main-frame browser tests: signing the demo merchant in, and
-// writing an order as the storefront does (rows the app itself cannot write).
-import { createClient } from '@supabase/supabase-js';
+// Helpers of the main-frame browser tests: signing the demo merchant in, a
+// backend client signed in as a demo account, and writing an order as the
+// storefront does (rows the app itself cannot write).
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { inject } from 'vitest';
@@ -17,6 +18,19 @@ export function demoSignIn(role: string): { email: string; password: string } {
   const found = inject('demoSignIns').find((s) => s.role === role);
   if (!found) throw new Error(`o seed de demonstração não tem o acesso ${role}`);
   return found;
+}
+
+/** A backend client signed in as the demo seed's `role` (sign it out with scope 'local' when done). */
+export async function demoClient(role: string): Promise<SupabaseClient> {
+  const client = createClient(inject('backendUrl'), inject('publishableKey'), {
+    auth: { persistSession: false, autoRefreshToken: false },
+    // Node 20 has no WebSocket of its own; the client wants one even unused.
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+  const { email, password } = demoSignIn(role);
+  const signed = await client.auth.signInWithPassword({ email, password });
+  if (signed.error) throw signed.error;
+  return client;
 }
 
 /** Waits until the page stack (bottom first) is exactly `names`. */
@@ -46,14 +60,7 @@ export async function insertPendingOrder(): Promise<string> {
   if (!secret) throw new Error('backendJwtSecret não fornecido pelo global-setup');
   const url = inject('backendUrl');
   const key = inject('publishableKey');
-  const merchant = createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    // Node 20 has no WebSocket of its own; the client wants one even unused.
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-  const { email, password } = demoSignIn('merchant');
-  const signed = await merchant.auth.signInWithPassword({ email, password });
-  if (signed.error) throw signed.error;
+  const merchant = await demoClient('merchant');
   const store = await merchant.from('stores').select('id').limit(1).single();
   if (store.error) throw store.error;
   await merchant.auth.signOut({ scope: 'local' });
