@@ -1,10 +1,11 @@
 // "Aparência": theme cards, accent swatches and a preview card.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowBack, checkmark, moon, star, sunny } from 'ionicons/icons';
 import { ACCENT_COLORS, AppearanceScreenState, type ThemeChoice } from './appearance-screen-state';
 import { useScreenContext, useScreenState } from './use-screen-state';
 import { AccountPage } from '../widgets/account-page';
 import { SectionLabel } from '../widgets/section-label';
+import { CenteredSpinner } from '../widgets/centered-spinner';
 
 function ThemeOption(props: {
   label: string;
@@ -130,9 +131,7 @@ export function AppearanceScreen() {
       leading={{ icon: arrowBack, label: 'Voltar', onClick: () => void context.navigator.pop() }}
     >
       {state.loading ? (
-        <div style={{ display: 'grid', placeItems: 'center', height: '60%' }}>
-          <IonSpinner color="primary" />
-        </div>
+        <CenteredSpinner height="60%" />
       ) : (
         <>
           <SectionLabel text="TEMA DO APLICATIVO" />

@@ -22,6 +22,7 @@ import {
 } from './edit-profile-screen-state';
 import { useScreenState } from './use-screen-state';
 import { AccountPage } from '../widgets/account-page';
+import { CenteredSpinner } from '../widgets/centered-spinner';
 
 const inputStyle = (readOnly: boolean): CSSProperties => ({
   width: '100%',
@@ -140,9 +141,7 @@ export function EditProfileScreen(props: EditProfileProps) {
     return (
       <IonPage data-testid="edit-profile-screen">
         <IonContent>
-          <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-            <IonSpinner color="primary" />
-          </div>
+          <CenteredSpinner height="100%" />
         </IonContent>
       </IonPage>
     );

@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { arrowBack, cubeOutline, informationCircle, notificationsOutline, personAddOutline, bagHandleOutline } from 'ionicons/icons';
 
 import { DatabaseService } from '../services/database-service';
 import { PushNotificationService } from '../services/push-notification-service';
 import { NotificationSettingsScreenState, type NotificationSettings, type NotificationSettingsData } from './notification-settings-screen-state';
 import { useScreenContext, useScreenState } from './use-screen-state';
+import { CenteredSpinner } from '../widgets/centered-spinner';
 
 function appData(): NotificationSettingsData {
   const database = new DatabaseService();
@@ -56,9 +57,7 @@ export function NotificationSettingsScreen({ data }: { data?: NotificationSettin
       </IonHeader>
       <IonContent className="ion-padding">
         {state.loading && !state.store ? (
-          <div style={{ display: 'grid', placeItems: 'center', height: '60%' }}>
-            <IonSpinner color="primary" />
-          </div>
+          <CenteredSpinner height="60%" />
         ) : (
           <>
             <SectionHeader title="Configuração Geral" />

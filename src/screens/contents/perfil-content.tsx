@@ -1,5 +1,5 @@
 // The profile pane of the main frame.
-import { IonIcon, IonLoading, IonSpinner } from '@ionic/react';
+import { IonIcon, IonLoading } from '@ionic/react';
 import {
   chevronForward,
   colorPaletteOutline,
@@ -17,6 +17,7 @@ import { memo, useMemo } from 'react';
 import { tr, type AppLocalizations } from '../../l10n/app-localizations';
 import { useScreenState } from '../use-screen-state';
 import { PerfilContentState } from './perfil-content-state';
+import { CenteredSpinner } from '../../widgets/centered-spinner';
 
 interface Entry {
   readonly icon: string;
@@ -252,11 +253,7 @@ export function PerfilContent() {
   const about = useMemo(() => aboutEntries(state, l10n), [state, l10n, version]);
 
   if (state.loading && !state.profile) {
-    return (
-      <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-        <IonSpinner color="primary" />
-      </div>
-    );
+    return <CenteredSpinner height="100%" />;
   }
 
   return (

@@ -1,11 +1,12 @@
 // The support pane of the main frame: contact cards, frequent questions and
 // the help centre.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, helpBuoyOutline, mail } from 'ionicons/icons';
 import { tr } from '../../l10n/app-localizations';
 import { useScreenState } from '../use-screen-state';
 import { SuporteContentState } from './suporte-content-state';
 import { FaqAccordion } from '../../widgets/faq-accordion';
+import { CenteredSpinner } from '../../widgets/centered-spinner';
 
 function ContactCard(props: {
   icon: string;
@@ -53,11 +54,7 @@ export function SuporteContent() {
   const state = useScreenState((context) => new SuporteContentState(context));
   const l10n = state.localizations;
   if (state.loading) {
-    return (
-      <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-        <IonSpinner color="primary" />
-      </div>
-    );
+    return <CenteredSpinner height="100%" />;
   }
   return (
     <div
