@@ -1,12 +1,12 @@
 // What the browser benchmarks share: the system Chromium, the app built
-// against a running backend and served by `vite preview`, a slowed CPU, and
-// the demo merchant's sign-in.
+// against a backend with demo data and served by `vite preview`, a slowed
+// CPU, and the demo merchant's sign-in.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import type { RunningBackend } from '../backend/server';
+import { startBackend, type RunningBackend } from '../backend/server';
 import { freePort } from '../scripts/ports.mjs';
 import type { SeedResult } from '../supabase/seed';
 
@@ -24,7 +24,7 @@ export function chromiumPath(): string {
 }
 
 /** Launches the system Chromium the way the app benchmarks run it. */
-export async function launchChromium(): Promise<Browser> {
+async function launchChromium(): Promise<Browser> {
   const { chromium } = await import('playwright-core');
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-sandbox'] });
 }
@@ -48,7 +48,7 @@ async function waitHttp(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`${url} não respondeu`);
 }
 
-export interface PreviewedApp {
+interface PreviewedApp {
   /** Where the app is served. */
   url: string;
   /** The built files. */
@@ -62,7 +62,7 @@ export interface PreviewedApp {
  * and serves it with `vite preview`. Both bypass the lock other runs of Vite
  * in this tree may hold.
  */
-export async function previewApp(backend: RunningBackend, prefix: string): Promise<PreviewedApp> {
+async function previewApp(backend: RunningBackend, prefix: string): Promise<PreviewedApp> {
   const dist = mkdtempSync(join(tmpdir(), prefix));
   let preview: ChildProcess | null = null;
   const stop = () => {
@@ -86,6 +86,31 @@ export async function previewApp(backend: RunningBackend, prefix: string): Promi
   } catch (e) {
     stop();
     throw e;
+  }
+}
+
+export interface DemoApp {
+  backend: RunningBackend;
+  browser: Browser;
+  app: PreviewedApp;
+}
+
+/**
+ * Starts a backend in memory with demo data, Chromium and the app built
+ * against that backend (in a folder named after `prefix`), runs `measure`
+ * on them and stops all three, whatever `measure` does.
+ */
+export async function withDemoApp<T>(prefix: string, measure: (demo: DemoApp) => Promise<T>): Promise<T> {
+  const backend = await startBackend({ memory: true, seed: 'demo', port: 0, quiet: true, autoconfirm: true });
+  let app: PreviewedApp | null = null;
+  const browser = await launchChromium();
+  try {
+    app = await previewApp(backend, prefix);
+    return await measure({ backend, browser, app });
+  } finally {
+    await browser.close();
+    app?.stop();
+    await backend.stop();
   }
 }
 

@@ -6,8 +6,7 @@
 // The app is built against the local backend with demo data and the demo
 // merchant is signed in.
 import type { Page } from 'playwright-core';
-import { startBackend } from '../../backend/server';
-import { launchChromium, PHONE, previewApp, signInDemoMerchant, slowCpu, type PreviewedApp } from '../browser';
+import { PHONE, signInDemoMerchant, slowCpu, withDemoApp } from '../browser';
 import type { Figure } from '../run';
 import { percentile } from '../stats';
 
@@ -48,12 +47,8 @@ async function timeSwitches(page: Page, count: number): Promise<{ script: number
   );
 }
 
-export async function run(): Promise<Figure[]> {
-  const backend = await startBackend({ memory: true, seed: 'demo', port: 0, quiet: true, autoconfirm: true });
-  let app: PreviewedApp | null = null;
-  const browser = await launchChromium();
-  try {
-    app = await previewApp(backend, 'brivanta-frame-');
+export function run(): Promise<Figure[]> {
+  return withDemoApp('brivanta-frame-', async ({ backend, browser, app }) => {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await signInDemoMerchant(page, backend, app.url);
@@ -78,9 +73,5 @@ export async function run(): Promise<Figure[]> {
       ...figures('script_4x_cpu', slow.script),
       ...figures('with_layout_4x_cpu', slow.total),
     ];
-  } finally {
-    await browser.close();
-    app?.stop();
-    await backend.stop();
-  }
+  });
 }

@@ -7,8 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startBackend } from '../../backend/server';
-import { launchChromium, PHONE, previewApp, signInDemoMerchant, slowCpu, type PreviewedApp } from '../browser';
+import { PHONE, signInDemoMerchant, slowCpu, withDemoApp } from '../browser';
 import type { Figure } from '../run';
 
 const RUNS = 5;
@@ -34,12 +33,8 @@ const markTime = (page: Page, name: string, timeout = 30_000) =>
     .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout })
     .then(() => page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name));
 
-export async function run(): Promise<Figure[]> {
-  const backend = await startBackend({ memory: true, seed: 'demo', port: 0, quiet: true, autoconfirm: true });
-  let app: PreviewedApp | null = null;
-  const browser = await launchChromium();
-  try {
-    app = await previewApp(backend, 'brivanta-startup-');
+export function run(): Promise<Figure[]> {
+  return withDemoApp('brivanta-startup-', async ({ backend, browser, app }) => {
     const appUrl = app.url;
 
     // Cold starts: a fresh profile each time.
@@ -93,9 +88,5 @@ export async function run(): Promise<Figure[]> {
       { name: 'startup.decision_to_main_paint_4x_cpu', value: median(toMain), unit: 'ms' },
       { name: 'startup.js_before_splash_gzip', value: initialJsKb(app.dist), unit: 'KB' },
     ];
-  } finally {
-    await browser.close();
-    app?.stop();
-    await backend.stop();
-  }
+  });
 }
