@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { PremiumEmptyState } from './premium-empty-state';
+import { AccountPage } from './account-page';
 import { ShimmerLoading } from './shimmer-loading';
 
 describe('ShimmerLoading', () => {
@@ -25,5 +26,31 @@ describe('PremiumEmptyState', () => {
     const html = renderToStaticMarkup(<PremiumEmptyState {...base} {...extra} />);
     expect(html).toContain('Nada aqui');
     expect(html.includes('<button')).toBe(shown);
+  });
+});
+
+describe('AccountPage', () => {
+  const icon = 'data:image/svg+xml;utf8,<svg/>';
+  it.each([
+    [{ leading: { icon, label: 'Fechar', onClick: (): void => undefined } }, true],
+    [{}, false],
+  ])('draws the leading button only when one is given (%#)', (extra, shown) => {
+    const html = renderToStaticMarkup(
+      <AccountPage testId="page" title="Nova Senha" {...extra}>
+        <p>corpo</p>
+      </AccountPage>,
+    );
+    expect(html).toContain('Nova Senha');
+    expect(html).toContain('<p>corpo</p>');
+    expect(html.includes('aria-label="Fechar"')).toBe(shown);
+  });
+
+  it('paints the app bar and the content with the given background', () => {
+    const html = renderToStaticMarkup(
+      <AccountPage testId="page" title="Aparência" background="#F8FAFC">
+        {null}
+      </AccountPage>,
+    );
+    expect(html.match(/--background:#F8FAFC/g)).toHaveLength(2);
   });
 });
