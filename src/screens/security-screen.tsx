@@ -15,6 +15,7 @@ import type { ReactNode } from 'react';
 import { SecurityScreenState } from './security-screen-state';
 import { useScreenContext, useScreenState } from './use-screen-state';
 import { AccountPage } from '../widgets/account-page';
+import { IconTile } from '../widgets/icon-tile';
 import { SectionLabel } from '../widgets/section-label';
 
 const red = '#DC2626';
@@ -46,19 +47,7 @@ function SecurityCard(props: {
         cursor: props.onClick ? 'pointer' : 'default',
       }}
     >
-      <div
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: 14,
-          background: `${props.color}1A`,
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <IonIcon icon={props.icon} style={{ color: props.color, fontSize: 22 }} aria-hidden />
-      </div>
+      <IconTile icon={props.icon} color={props.color} />
       <div style={{ flex: 1 }}>
         <div style={{ fontWeight: 700, color: '#0F172A' }}>{props.title}</div>
         <div style={{ fontSize: 13, color: '#64748B', marginTop: 2 }}>{props.subtitle}</div>

@@ -4,6 +4,7 @@ import { arrowBack, chevronForward, headsetOutline, logoWhatsapp, mailOutline } 
 import { SUPPORT_SCREEN_FAQS, SupportScreenState } from './support-screen-state';
 import { useScreenState } from './use-screen-state';
 import { AccountPage } from '../widgets/account-page';
+import { IconTile } from '../widgets/icon-tile';
 import { SectionLabel } from '../widgets/section-label';
 import { FaqAccordion } from '../widgets/faq-accordion';
 
@@ -32,19 +33,7 @@ function SupportCard(props: {
         textAlign: 'left',
       }}
     >
-      <span
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: 14,
-          background: `${props.color}1A`,
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <IonIcon icon={props.icon} style={{ color: props.color, fontSize: 22 }} aria-hidden />
-      </span>
+      <IconTile icon={props.icon} color={props.color} />
       <span style={{ flex: 1 }}>
         <span style={{ display: 'block', fontWeight: 700, color: '#0F172A' }}>{props.title}</span>
         <span style={{ display: 'block', fontSize: 13, color: '#64748B', marginTop: 2 }}>
