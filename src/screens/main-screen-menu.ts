@@ -36,6 +36,9 @@ export const PANE_ORDER: readonly MenuIdValue[] = Object.freeze([
   MenuId.whatsappAuto,
 ]);
 
+/** The pane the frame opens on. */
+export const FIRST_PANE: MenuIdValue = MenuId.dashboard;
+
 const KNOWN = new Set<number>(PANE_ORDER);
 
 /** The pane a selected id shows: its own, or the dashboard for an id outside the table. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MenuId, PANE_ORDER } from './main-screen-menu';
-import { paneModulePath, paneProps, PANES } from './main-screen-panes';
+import { loadPane, paneModulePath, paneProps, PANES, withNextPane, withShownPane } from './main-screen-panes';
 
 describe('the frame panes', () => {
   it('finds a pane module by the pane name, whatever the dashes', () => {
@@ -38,4 +38,28 @@ describe('the frame panes', () => {
       expect(paneProps(id, given)).toEqual({});
     }
   });
+
+  it('draws the shown pane first, then the others one at a time in creation order, each once', () => {
+    let drawn = withShownPane([MenuId.dashboard], MenuId.dashboard);
+    expect(drawn).toEqual([MenuId.dashboard]);
+    // A pane chosen before its turn is drawn at once and not again later.
+    drawn = withShownPane(drawn, MenuId.catalog);
+    expect(drawn).toEqual([MenuId.dashboard, MenuId.catalog]);
+    drawn = withNextPane(drawn);
+    expect(drawn).toEqual([MenuId.dashboard, MenuId.catalog, MenuId.orders]);
+    while (drawn.length < PANE_ORDER.length) drawn = withNextPane(drawn);
+    expect([...drawn].sort((a, b) => a - b)).toEqual([...PANE_ORDER].sort((a, b) => a - b));
+    expect(drawn.filter((id) => id === MenuId.catalog)).toHaveLength(1);
+    // Nothing left to add: the same list, so the frame stops asking.
+    expect(withNextPane(drawn)).toBe(drawn);
+    expect(withShownPane(drawn, MenuId.orders)).toBe(drawn);
+  });
+
+  it('loads each pane once and gives a pane without a module its placeholder', async () => {
+    const first = loadPane(MenuId.whatsappAuto);
+    expect(loadPane(MenuId.whatsappAuto)).toBe(first);
+    const view = await first;
+    expect(typeof view).toBe('function');
+  });
 });
+

@@ -1,22 +1,26 @@
 // The thirteen panes of the merchant frame. Each pane's code is found by its
 // name among the modules of `contents/` (MeuCatalogoContent in
 // meu-catalogo-content.tsx, QRCodeContent in qr-code-content.tsx, …) and loaded
-// when the frame first builds its panes; a pane whose module is not part of
-// the app yet is drawn as a placeholder with its title. All panes stay mounted
-// while the frame is open; only the selected one is displayed.
+// when the pane is first drawn; a pane whose module is not part of the app yet
+// is drawn as a placeholder with its title. The shown pane is drawn with the
+// frame's first frame; the others follow, one per painted frame, in creation
+// order. Once drawn, a pane stays mounted while the frame is open; only the
+// selected one is displayed.
 import {
   Component,
   lazy,
   memo,
   Suspense,
+  useEffect,
+  useState,
   type ReactNode,
   type ComponentType,
   type CSSProperties,
-  type LazyExoticComponent,
 } from 'react';
 import { tr, type Texts } from '../l10n/app-localizations';
 import { PlaceholderContent } from './contents/placeholder-content';
 import { MenuId, PANE_ORDER, type MenuIdValue, type OnNavigate } from './main-screen-menu';
+import { afterNextPaint } from './main-screen-paint';
 import { useScreenContext } from './use-screen-state';
 
 /** What the frame hands its panes; each pane takes only its own entry. */
@@ -137,28 +141,41 @@ function placeholderFor(title: Texts): ComponentType<PaneProps> {
   };
 }
 
-const lazyPanes = new Map<MenuIdValue, LazyExoticComponent<ComponentType<PaneProps>>>();
+type PaneView = ComponentType<PaneProps>;
 
-function paneView(id: MenuIdValue): LazyExoticComponent<ComponentType<PaneProps>> {
-  let view = lazyPanes.get(id);
-  if (view) return view;
+const paneLoads = new Map<MenuIdValue, Promise<PaneView>>();
+/** The views whose code has arrived: drawn at once, without a loading pass. */
+const loadedPanes = new Map<MenuIdValue, PaneView>();
+
+/** Loads a pane's view (once); a pane without a module, or whose module fails, gets its placeholder. */
+export function loadPane(id: MenuIdValue): Promise<PaneView> {
+  let load = paneLoads.get(id);
+  if (load) return load;
   const { component, title } = PANES[id];
-  view = lazy(async () => {
+  load = (async () => {
     const path = paneModulePath(component);
     if (path) {
       try {
         const exported = (await paneModules[path]())[component];
         if (typeof exported === 'function' || (typeof exported === 'object' && exported !== null)) {
-          return { default: exported as ComponentType<PaneProps> };
+          return exported as PaneView;
         }
       } catch (error) {
         console.error(`Erro ao carregar o painel ${component}: `, error);
       }
     }
-    return { default: placeholderFor(title) };
+    return placeholderFor(title);
+  })().then((view) => {
+    loadedPanes.set(id, view);
+    return view;
   });
-  lazyPanes.set(id, view);
-  return view;
+  paneLoads.set(id, load);
+  return load;
+}
+
+/** The view a pane is drawn with: the loaded one, or a lazy one while its code is on the way. */
+function paneView(id: MenuIdValue): PaneView {
+  return loadedPanes.get(id) ?? lazy(async () => ({ default: await loadPane(id) }));
 }
 
 /** What a pane is constructed with: the dashboard its callback, the orders their status, the catalog its filter, the rest nothing. */
@@ -201,7 +218,8 @@ interface PaneBodyProps extends PaneProps {
 // Rebuilt only when its own inputs change, so switching panes repaints two
 // containers and nothing inside them.
 const PaneBody = memo(function PaneBody({ id, onNavigate, initialStatus, initialFilter }: PaneBodyProps) {
-  const View = paneView(id);
+  // Chosen once: a pane whose code arrives later keeps its lazy view, so it is never mounted twice.
+  const [View] = useState(() => paneView(id));
   const props = paneProps(id, { onNavigate, initialStatus, initialFilter });
   return (
     <PaneErrorBoundary title={PANES[id].title}>
@@ -230,7 +248,21 @@ const HIDDEN_STYLE: CSSProperties = {
   pointerEvents: 'none',
 };
 
-/** Every pane, in creation order; only `shown` is displayed. */
+/**
+ * The panes drawn so far, with `shown` among them: a pane is added when it is
+ * first shown and stays.
+ */
+export function withShownPane(drawn: readonly MenuIdValue[], shown: MenuIdValue): readonly MenuIdValue[] {
+  return drawn.includes(shown) ? drawn : [...drawn, shown];
+}
+
+/** The panes drawn so far and the next not drawn yet in creation order; the same list when all are. */
+export function withNextPane(drawn: readonly MenuIdValue[]): readonly MenuIdValue[] {
+  const next = PANE_ORDER.find((id) => !drawn.includes(id));
+  return next === undefined ? drawn : [...drawn, next];
+}
+
+/** Every pane's container, in creation order; only `shown` is displayed. */
 export const PaneStack = memo(function PaneStack({
   shown,
   onNavigate,
@@ -238,6 +270,16 @@ export const PaneStack = memo(function PaneStack({
   catalogFilter,
   businessType,
 }: PaneStackProps) {
+  // The shown pane comes with the frame's first frame; the hidden ones after it, one per frame.
+  const [drawn, setDrawn] = useState<readonly MenuIdValue[]>(() => [shown]);
+  const current = withShownPane(drawn, shown);
+  if (current !== drawn) setDrawn(current);
+  const complete = current.length === PANE_ORDER.length;
+  useEffect(() => {
+    if (complete) return;
+    return afterNextPaint(() => setDrawn(withNextPane));
+  }, [complete, drawn]);
+
   return (
     <>
       {PANE_ORDER.map((id) => (
@@ -248,13 +290,15 @@ export const PaneStack = memo(function PaneStack({
           data-shown={id === shown}
           style={id === shown ? SHOWN_STYLE : HIDDEN_STYLE}
         >
-          <PaneBody
-            id={id}
-            businessType={businessType}
-            onNavigate={id === MenuId.dashboard ? onNavigate : undefined}
-            initialStatus={id === MenuId.orders ? ordersStatus : undefined}
-            initialFilter={id === MenuId.catalog ? catalogFilter : undefined}
-          />
+          {current.includes(id) && (
+            <PaneBody
+              id={id}
+              businessType={businessType}
+              onNavigate={id === MenuId.dashboard ? onNavigate : undefined}
+              initialStatus={id === MenuId.orders ? ordersStatus : undefined}
+              initialFilter={id === MenuId.catalog ? catalogFilter : undefined}
+            />
+          )}
         </div>
       ))}
     </>

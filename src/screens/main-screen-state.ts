@@ -12,7 +12,7 @@ import type { NotificationModel } from '../models/support-records';
 import type { PageSpec } from '../platform/navigator';
 import type { LiveStream, NotificationList } from '../services/notification-service';
 import { markReadFailedText } from '../widgets/notification-bell-format';
-import { MenuId, paneShownFor, type MenuIdValue, type NavigateOptions } from './main-screen-menu';
+import { FIRST_PANE, MenuId, paneShownFor, type MenuIdValue, type NavigateOptions } from './main-screen-menu';
 import type { StartupUpdateCheck } from './main-screen-update';
 import type { ScreenContext } from './screen-context';
 import { ScreenState } from './screen-state';
@@ -89,7 +89,7 @@ export const BELL_PANEL_ROWS = 3;
 
 export class MainScreenState extends ScreenState {
   /** The selected `MenuId` (any number; one outside the table shows the dashboard). */
-  selectedIndex: number = MenuId.dashboard;
+  selectedIndex: number = FIRST_PANE;
   /** Handed to the catalog pane as its `initialFilter`. */
   catalogFilter: string | null = null;
   /** Handed to the orders pane as its `initialStatus`. */

@@ -14,8 +14,9 @@ import { BottomBar } from '../widgets/bottom-bar';
 import { GradientIcon } from '../widgets/bottom-bar-parts';
 import { NotificationBell, NotificationPanel } from '../widgets/notification-bell';
 import { BusinessTypeNotifier } from './business-type-notifier';
-import { MenuId } from './main-screen-menu';
-import { PaneStack } from './main-screen-panes';
+import { FIRST_PANE, MenuId } from './main-screen-menu';
+import { afterNextPaint } from './main-screen-paint';
+import { loadPane, PaneStack } from './main-screen-panes';
 import { MainScreenState, type BusinessTypeHolder, type MainScreenDeps } from './main-screen-state';
 import { loadStartupUpdateCheck } from './main-screen-update';
 import { adminDashboardScreen, loginScreen, notificationsScreen, securityScreen } from './pages';
@@ -62,6 +63,44 @@ export function createMainScreenState(context: ScreenContext, forceRefresh: bool
 }
 
 let frameCounter = 0;
+
+const MENU_ICON = menuOutline;
+
+const PRIMER_STYLE: CSSProperties = {
+  position: 'fixed',
+  top: 0,
+  left: 0,
+  width: 0,
+  height: 0,
+  overflow: 'hidden',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+};
+
+const ignore = () => undefined;
+
+/**
+ * The header's icons and the bottom bar, drawn once where nobody sees them
+ * while the splash waits. Each of their icons is an SVG image whose first use
+ * costs the browser a document of its own; drawn here, that cost falls in the
+ * splash's idle time and the frame's first frame finds the images ready.
+ */
+export function MainScreenIconPrimer() {
+  return (
+    <div aria-hidden inert style={PRIMER_STYLE}>
+      <GradientIcon icon={MENU_ICON} size={28} gradient="#2563EB" />
+      <NotificationBell count={0} onTap={ignore} localizations={null} />
+      <BottomBar
+        selectedIndex={FIRST_PANE}
+        pendingOrdersCount={0}
+        businessType="store"
+        localizations={null}
+        onItemTapped={ignore}
+        onCentreTapped={ignore}
+      />
+    </div>
+  );
+}
 
 // The app's mark, painted in the brand gradient.
 function HeaderLogo() {
@@ -147,6 +186,12 @@ function VerificationBlocker({
   );
 }
 
+/** The frame's view, once the pane it opens on has its code, so the frame's first frame draws that pane. */
+export async function loadMainScreen(): Promise<typeof MainScreen> {
+  await loadPane(FIRST_PANE);
+  return MainScreen;
+}
+
 export function MainScreen({ forceRefresh = false }: { forceRefresh?: boolean }) {
   const state = useScreenState((context) => createMainScreenState(context, forceRefresh));
   return <MainScreenView state={state} />;
@@ -185,6 +230,10 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
       observer?.disconnect();
     };
   }, []);
+  // The drawer's entries are drawn once the frame is on screen, or as soon as it starts opening.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setDrawerDrawn(true)), []);
+  const drawDrawer = useCallback(() => setDrawerDrawn(true), []);
   const l10n = state.localizations;
   const user = state.drawerUser;
 
@@ -214,19 +263,22 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
         maxEdgeStart={50}
         swipeGesture={onTop}
         style={{ '--width': '82%', '--max-width': '360px' } as CSSProperties}
+        onIonWillOpen={drawDrawer}
       >
-        <AppDrawer
-          selectedIndex={state.selectedIndex}
-          pendingOrdersCount={state.pendingOrdersCount}
-          onItemTapped={onDrawerItemTapped}
-          userName={user.name}
-          userEmail={user.email}
-          avatarUrl={user.avatarUrl}
-          businessType={state.businessType}
-          localizations={l10n}
-          onSignOut={onSignOut}
-          onClose={closeDrawer}
-        />
+        {drawerDrawn && (
+          <AppDrawer
+            selectedIndex={state.selectedIndex}
+            pendingOrdersCount={state.pendingOrdersCount}
+            onItemTapped={onDrawerItemTapped}
+            userName={user.name}
+            userEmail={user.email}
+            avatarUrl={user.avatarUrl}
+            businessType={state.businessType}
+            localizations={l10n}
+            onSignOut={onSignOut}
+            onClose={closeDrawer}
+          />
+        )}
       </IonMenu>
       <div
         ref={pageElement}
@@ -266,7 +318,7 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
                   cursor: 'pointer',
                 }}
               >
-                <GradientIcon icon={menuOutline} size={28} gradient="#2563EB" />
+                <GradientIcon icon={MENU_ICON} size={28} gradient="#2563EB" />
               </button>
               <HeaderLogo />
               <NotificationBell

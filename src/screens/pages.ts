@@ -6,7 +6,7 @@ import { page, type PageSpec } from '../platform/navigator';
 export const loginScreen = (): PageSpec => page('login', () => import('./login-screen').then((m) => m.LoginScreen), {});
 
 export const mainScreen = (props: { forceRefresh: boolean }): PageSpec =>
-  page('main', () => import('./main-screen').then((m) => m.MainScreen), props);
+  page('main', () => import('./main-screen').then((m) => m.loadMainScreen()), props);
 
 export const adminDashboardScreen = (): PageSpec =>
   page('admin-dashboard', () => import('./admin-dashboard-screen').then((m) => m.AdminDashboardScreen), {});
