@@ -74,6 +74,8 @@ function setup(
     markAll?: boolean;
     user?: Partial<User> | null;
     english?: boolean;
+    /** Holds the work left for after the first frame until the test runs it. */
+    deferred?: { work: (() => void)[]; cancelled: number };
   } = {},
 ) {
   const context = createFakeContext({
@@ -127,6 +129,12 @@ function setup(
     loadUpdateCheck: async () => async (config) => {
       updateChecks.push(config);
     },
+    afterFirstFrame: options.deferred
+      ? (work) => {
+          options.deferred?.work.push(work);
+          return () => options.deferred && options.deferred.cancelled++;
+        }
+      : undefined,
     log: () => undefined,
   };
   const state = new MainScreenState(context, deps, true);
@@ -342,6 +350,35 @@ describe('opening', () => {
     expect([state.businessType, rebuilds]).toEqual(['course', 1]);
     state.dispose();
     expect(businessType.listeners.size).toBe(0);
+  });
+
+  it('checks the e-mail at once and starts the rest once the first frame is drawn', async () => {
+    const deferred = { work: [] as (() => void)[], cancelled: 0 };
+    const { state, context, pending } = setup({ role: 'admin', deferred });
+    state.start();
+    await settle();
+    // The panes can be drawn; nothing else has been asked yet.
+    expect(state.verification).toBe('clear');
+    expect([state.businessType, pending.listeners.length, context.navigator.names]).toEqual(['store', 0, ['main']]);
+    expect(deferred.work).toHaveLength(1);
+    deferred.work[0]();
+    await settle();
+    expect([state.businessType, pending.listeners.length, context.navigator.names]).toEqual([
+      'restaurant',
+      1,
+      ['admin-dashboard'],
+    ]);
+  });
+
+  it('starts nothing more when closed before its first frame is drawn', async () => {
+    const deferred = { work: [] as (() => void)[], cancelled: 0 };
+    const { state, pending, businessType } = setup({ deferred });
+    state.start();
+    state.dispose();
+    expect(deferred.cancelled).toBe(1);
+    deferred.work[0]();
+    await settle();
+    expect([pending.listeners.length, businessType.inits]).toEqual([0, []]);
   });
 
   it('shows the drawer user with the fallbacks of the language', async () => {

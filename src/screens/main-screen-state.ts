@@ -69,6 +69,13 @@ export interface MainScreenDeps {
   readonly pages: FramePages;
   /** The announcement check; resolves null while there is none. */
   readonly loadUpdateCheck: () => Promise<StartupUpdateCheck | null>;
+  /**
+   * Schedules what the frame's first frame does not need (the administrator
+   * check, the business type, the live counts, the platform configuration,
+   * the drawer's user) for once that frame is drawn; returns the cancel.
+   * Without it they start at once.
+   */
+  readonly afterFirstFrame?: (work: () => void) => () => void;
   readonly log?: (line: string) => void;
 }
 
@@ -148,16 +155,22 @@ export class MainScreenState extends ScreenState {
   }
 
   protected override onStart(): void {
-    void this.checkRole();
-    void this.loadBusinessType();
-    this.initNotificationsListener();
-    void this.initPendingListener();
+    // The first frame shows either the notice or the panes; a sign-out is never missed.
+    this.initAuthListener();
     this.deps.businessType.addListener(this.onBusinessTypeChanged);
     this.onDispose(() => this.deps.businessType.removeListener(this.onBusinessTypeChanged));
-    void this.loadPlatformConfigs();
-    this.initAuthListener();
-    void this.loadUser();
     void this.checkVerification();
+    const startWatchers = () => {
+      if (!this.mounted) return;
+      void this.checkRole();
+      void this.loadBusinessType();
+      this.initNotificationsListener();
+      void this.initPendingListener();
+      void this.loadPlatformConfigs();
+      void this.loadUser();
+    };
+    if (this.deps.afterFirstFrame) this.onDispose(this.deps.afterFirstFrame(startWatchers));
+    else startWatchers();
   }
 
   // ------------------------------------------------------------ choosing panes

@@ -58,6 +58,7 @@ export function createMainScreenState(context: ScreenContext, forceRefresh: bool
       notifications: notificationsScreen,
     },
     loadUpdateCheck: loadStartupUpdateCheck,
+    afterFirstFrame: afterNextPaint,
   };
   return new MainScreenState(context, deps, forceRefresh);
 }
