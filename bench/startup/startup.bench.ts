@@ -3,6 +3,8 @@
 // later launches), time from the splash decision to the merchant frame's first
 // painted frame (signed in, data cached), and the JavaScript loaded before the
 // splash shows. The app is built against the local backend with demo data.
+// The frame's figure counts only when its marked frame shows the header, the
+// bottom bar and the shown pane's own content, with the splash gone.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,6 +28,33 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await slowCpu(page, CPU_SLOWDOWN);
   return page;
+}
+
+/**
+ * Records, at the moment the merchant frame marks its first painted frame, what
+ * that frame holds. (A string: the page gets it as it is.)
+ */
+const RECORD_MAIN_FRAME = `(() => {
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    if (name === 'page-painted:main') {
+      const pane = document.querySelector('[data-pane][data-shown="true"]');
+      window.__mainFramePainted = {
+        header: document.querySelector('[data-testid="menu-button"]') !== null,
+        'bottom bar': document.querySelector('nav[aria-label="Menu inferior"]') !== null,
+        'shown pane content': pane !== null && pane.childElementCount > 0,
+        'splash gone': document.querySelector('[data-testid="splash"]') === null,
+      };
+    }
+    return mark(name, options);
+  };
+})()`;
+
+/** Fails unless the frame's marked frame held all it should. */
+async function checkMainFramePainted(page: Page): Promise<void> {
+  const held = (await page.evaluate('window.__mainFramePainted')) as Record<string, boolean> | undefined;
+  const missing = held ? Object.keys(held).filter((what) => !held[what]) : ['the mark'];
+  if (missing.length > 0) throw new Error(`primeiro quadro do painel incompleto: ${missing.join(', ')}`);
 }
 
 const markTime = (page: Page, name: string, timeout = 30_000) =>
@@ -74,9 +103,11 @@ export function run(): Promise<Figure[]> {
     const toMain: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const warm = await throttledPage(context);
+      await warm.addInitScript(RECORD_MAIN_FRAME);
       await warm.goto(appUrl);
       const painted = await markTime(warm, 'page-painted:main');
       const decided = await markTime(warm, 'splash-decision');
+      await checkMainFramePainted(warm);
       toMain.push(painted - decided);
       await warm.close();
     }
