@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './main-screen-paint';
+import { afterNextPaint, UNPAINTED_DELAY_MS } from './main-screen-paint';
 
 describe('afterNextPaint', () => {
   let frames: FrameRequestCallback[];
@@ -17,13 +17,25 @@ describe('afterNextPaint', () => {
   });
   const paintFrame = () => frames.splice(0).forEach((callback) => callback(0));
 
-  it('runs the work in a task after the next frame, not before nor inside it', () => {
+  it('runs the work once, in a task after the next frame, not before nor inside it', () => {
     const work = vi.fn();
     afterNextPaint(work);
-    vi.runAllTimers();
+    vi.advanceTimersByTime(UNPAINTED_DELAY_MS - 1);
     expect(work).not.toHaveBeenCalled();
     paintFrame();
     expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledOnce();
+    vi.runAllTimers();
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it('runs the work once in a page that draws no frame, after a while', () => {
+    const work = vi.fn();
+    afterNextPaint(work);
+    vi.advanceTimersByTime(UNPAINTED_DELAY_MS);
+    expect(work).toHaveBeenCalledOnce();
+    paintFrame();
     vi.runAllTimers();
     expect(work).toHaveBeenCalledOnce();
   });

@@ -1,19 +1,34 @@
 // Work the merchant frame leaves until its first frame is on screen (the hidden
-// panes, the drawer's entries): a callback run after the browser has painted
-// the frame it is preparing.
+// panes, the drawer's entries, the watchers): a callback run after the browser
+// has painted the frame it is preparing.
+
+/** A page that draws no frames (hidden, in the background) runs the work after this long anyway. */
+export const UNPAINTED_DELAY_MS = 1000;
 
 /**
  * Runs `callback` once the next frame has been painted: an animation-frame
  * callback runs just before that frame's paint, and a task queued from it runs
- * after it. Returns the cancel.
+ * after it. Where no frame comes (a hidden page), it runs after
+ * `UNPAINTED_DELAY_MS`. Runs once; returns the cancel.
  */
 export function afterNextPaint(callback: () => void): () => void {
+  let done = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    callback();
+  };
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
+    timer = setTimeout(run, 0);
   });
-  return () => {
+  const fallback = setTimeout(run, UNPAINTED_DELAY_MS);
+  const cancel = () => {
+    done = true;
     cancelAnimationFrame(frame);
+    clearTimeout(fallback);
     if (timer !== undefined) clearTimeout(timer);
   };
+  return cancel;
 }
