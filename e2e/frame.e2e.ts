@@ -42,6 +42,11 @@ describe('the merchant frame', () => {
     // The demo platform publishes an update announcement; it opens a second after the frame.
     await closeStartupAnnouncement(page);
     await pane(page, 0).waitFor({ state: 'visible', timeout: 20_000 });
+    // The hidden panes are drawn after the frame's first frame: all thirteen, kept.
+    await page.waitForFunction(() => {
+      const panes = [...document.querySelectorAll('[data-pane]')];
+      return panes.length === 13 && panes.every((element) => element.childElementCount > 0);
+    });
 
     // The drawer: open it, choose "Minha Loja"; it closes and the pane shows.
     await page.getByTestId('menu-button').click();
