@@ -40,6 +40,8 @@ describe('current store', () => {
     // The local copy is what a new process (no in-memory copy for this user) reads first.
     const local = await m.cache.db.localStores.where('ownerId').equals(m.userId).first();
     expect(local).toMatchObject({ description: 'Nova descrição', businessType: 'restaurant', registrationType: '2' });
+    // And the in-memory copy, which a plain read serves, is the saved store, not the one read before the save.
+    expect(await m.service().getCurrentStore()).toMatchObject({ description: 'Nova descrição', business_type: 'restaurant' });
   });
 
   it('lifts ui_config values only where the row has none', async () => {
@@ -157,6 +159,7 @@ describe('store status', () => {
     await db.updateStoreStatus(store.id as string, 'paused');
     const local = await m.cache.db.localStores.where('remoteId').equals(store.id as string).first();
     expect(local?.status).toBe('paused');
+    expect((await db.getCurrentStore())?.status).toBe('paused');
     expect(await m.cache.getData(`dashboard_v2_${m.userId}`)).toBeNull();
   });
 

@@ -63,8 +63,14 @@ export async function lookUpCurrentStore(ctx: DataContext, forceRefresh: boolean
 
   if (!forceRefresh) {
     try {
+      const changes = storeChanges;
       const local = await ctx.cache.db.localStores.where('ownerId').equals(user.id).first();
-      if (local) return { kind: 'found', store: localToStore(local) };
+      if (local) {
+        const store = localToStore(local);
+        // Kept in memory too, unless a read or a save began meanwhile and holds the newer copy.
+        if (changes === storeChanges && store.owner_id === user.id) processWideStore = store;
+        return { kind: 'found', store };
+      }
     } catch (error) {
       ctx.log(`Falha ao ler a loja do banco local: ${describe(error)}`);
     }
@@ -208,6 +214,7 @@ export async function upsertStore(ctx: DataContext, name: string, args: UpsertSt
     const saved = parseMergedStore(rows[0]);
     ++storeChanges;
     await writeLocalStore(ctx, user.id, saved);
+    processWideStore = saved;
     return saved;
   } catch (error) {
     if (isBackendError(error)) {
@@ -229,6 +236,7 @@ export async function updateStoreStatus(ctx: DataContext, storeId: string, statu
     ) as Row | null;
     if (!row) return;
     ++storeChanges;
+    if (processWideStore?.id === storeId) processWideStore = { ...processWideStore, status };
     const db = ctx.cache.db;
     await db.transaction('rw', db.localStores, async () => {
       const local = await db.localStores.where('remoteId').equals(storeId).first();
