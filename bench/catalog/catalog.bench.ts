@@ -12,12 +12,15 @@ import { fileURLToPath } from 'node:url';
 import { startBackend } from '../../backend/server';
 import { DEMO_EMAIL } from '../../supabase/seed/demo';
 import { chromiumPath, slowCpu } from '../browser';
+import { percentile } from '../stats';
 
 type Figure = { name: string; value: number; unit: string };
 
 const SCALE = 84; // 60 products per scale step: 5,040 products
 const CARDS = 500;
 const SCROLL_STEP = 120;
+const OPENINGS = 5;
+
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -96,10 +99,21 @@ export async function run(): Promise<Figure[]> {
       [DEMO_EMAIL, demoPassword],
     )) as number;
 
-    await slowCpu(page, 4);
-    const firstCards = (await page.evaluate(() =>
-      (window as unknown as { catalogBench: { open(): Promise<number> } }).catalogBench.open(),
-    )) as number;
+    // Each opening in a freshly loaded page, the frame already drawn: the pane's own first cost.
+    const openings: number[] = [];
+    for (let run = 0; run < OPENINGS; run++) {
+      await page.reload();
+      await page.waitForFunction(() => 'catalogBench' in window);
+      await slowCpu(page, 4);
+      await page.evaluate(() =>
+        (window as unknown as { catalogBench: { frame(): Promise<void> } }).catalogBench.frame(),
+      );
+      openings.push(
+        (await page.evaluate(() =>
+          (window as unknown as { catalogBench: { open(): Promise<number> } }).catalogBench.open(),
+        )) as number,
+      );
+    }
     // Let the fresh first page from the backend arrive before scrolling.
     await page.waitForTimeout(1500);
     const scrolled = (await page.evaluate(
@@ -121,8 +135,8 @@ export async function run(): Promise<Figure[]> {
 
     return [
       {
-        name: `catalog: first cards from the local copies (${products} products, 4x CPU)`,
-        value: firstCards,
+        name: `catalog: first cards from the local copies, median of ${OPENINGS} (${products} products, 4x CPU)`,
+        value: percentile(openings, 50),
         unit: 'ms',
       },
       {

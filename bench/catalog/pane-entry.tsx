@@ -6,8 +6,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/theme/theme.css';
-import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+import { IonApp, IonButton, IonContent, IonIcon, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
+import { homeOutline } from 'ionicons/icons';
+import { createRoot, type Root } from 'react-dom/client';
 import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
 import { productToLocal } from '../../src/models/local-conversions';
 import type { Row } from '../../src/models/parse';
@@ -60,9 +61,42 @@ async function setup(email: string, password: string): Promise<number> {
   return total;
 }
 
-/** Milliseconds from mounting the pane to the first product cards on screen. */
-async function open(): Promise<number> {
-  const context: ScreenContext = {
+/**
+ * The frame around the pane, as the app has it before the catalog opens: Ionic's
+ * page and content already drawn, so the figure is the pane's own cost.
+ */
+function Frame({ context, pane }: { context: ScreenContext; pane: boolean }) {
+  return (
+    <IonApp>
+      <ScreenContextProvider value={context}>
+        <IonPage>
+          {pane ? (
+            <MeuCatalogoContent />
+          ) : (
+            <IonContent>
+              <IonButton>Painel</IonButton>
+              <IonIcon icon={homeOutline} />
+              <IonSpinner name="crescent" />
+            </IonContent>
+          )}
+        </IonPage>
+      </ScreenContextProvider>
+    </IonApp>
+  );
+}
+
+let root: Root | null = null;
+let frameContext: ScreenContext | null = null;
+
+/**
+ * Draws the frame without the catalog and waits until it is on screen. As in
+ * the app, the local database is open and the store has been read by then.
+ */
+async function frame(): Promise<void> {
+  const cache = CacheService.instance;
+  if (!cache.isOpen) await cache.init();
+  await new DatabaseService().getCurrentStore();
+  frameContext = {
     navigator: new MemoryNavigator(),
     snackBars: new FeedbackCenter(),
     dialogs: new FeedbackCenter(),
@@ -70,6 +104,17 @@ async function open(): Promise<number> {
     localizations: new AppLocalizationsPt(),
     platform: getPlatformAdapters(),
   };
+  root = createRoot(document.getElementById('root')!);
+  root.render(<Frame context={frameContext} pane={false} />);
+  let content: HTMLIonContentElement | null = null;
+  while (!(content = document.querySelector('ion-content'))) await nextPaint();
+  await content.getScrollElement();
+  await nextPaint();
+}
+
+/** Milliseconds from opening the pane in the frame to the first product cards on screen. */
+async function open(): Promise<number> {
+  if (!root || !frameContext) throw new Error('frame() antes de open()');
   const container = document.getElementById('root')!;
   const shown = new Promise<void>((resolve) => {
     const observer = new MutationObserver(() => {
@@ -81,15 +126,7 @@ async function open(): Promise<number> {
     observer.observe(container, { childList: true, subtree: true });
   });
   const start = performance.now();
-  createRoot(container).render(
-    <IonApp>
-      <ScreenContextProvider value={context}>
-        <IonPage>
-          <MeuCatalogoContent />
-        </IonPage>
-      </ScreenContextProvider>
-    </IonApp>,
-  );
+  root.render(<Frame context={frameContext} pane />);
   await shown;
   await nextPaint();
   return performance.now() - start;
@@ -115,14 +152,12 @@ async function scroll(
     return max;
   };
   let frames = 0;
-  let position = scroller.scrollTop;
   let reached = -1;
   while (reached < cards - 1 && performance.now() - start < 240_000) {
     frames++;
-    // Written, never read back: reading would force a layout the person's scrolling does not
-    // (the browser keeps it inside the content).
-    position += step;
-    scroller.scrollTop = position;
+    // From where the list really is: at the end of what has loaded the scroll stops, as a
+    // finger's would, and goes on from there once the next page is in.
+    scroller.scrollTop += step;
     if (frames % 10 === 0) reached = lastIndex();
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
@@ -136,4 +171,4 @@ async function scroll(
   };
 }
 
-Object.assign(window, { catalogBench: { setup, open, scroll } });
+Object.assign(window, { catalogBench: { setup, frame, open, scroll } });

@@ -14,7 +14,8 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { ProductRecord } from '../../models/product-record';
 import { ImageService } from '../../services/image-service';
 import { BusinessType } from '../../utils/business-type-helper';
-import { CATALOG_BLUE, CATALOG_GREEN } from './catalog-codes';
+import { SpriteIcon } from '../../widgets/sprite-icon';
+import './catalog-product-card.css';
 import { extractProductProperties, stockBadge, variationChips, type StockIcon } from './catalog-product-view';
 
 const PLACEHOLDER: Record<BusinessType, string> = {
@@ -26,33 +27,7 @@ const PLACEHOLDER: Record<BusinessType, string> = {
 
 const BADGE_ICON: Record<StockIcon, string> = { error: alertCircleOutline, warning, check: checkmarkCircle };
 
-function tint(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
-/**
- * An icon drawn as a CSS mask over its colour: cards are many, and a plain
- * element costs far less than an icon component to create while scrolling.
- */
-function Glyph({ icon, color, size }: { icon: string; color: string; size: number }) {
-  return (
-    <span
-      aria-hidden
-      style={{
-        display: 'inline-block',
-        flex: `0 0 ${size}px`,
-        width: size,
-        height: size,
-        background: color,
-        WebkitMask: `url("${icon}") center / contain no-repeat`,
-        mask: `url("${icon}") center / contain no-repeat`,
-      }}
-    />
-  );
-}
-
-/** The active switch, a plain button for the same reason. */
+/** The active switch, a plain button: cards are many, and a plain element is far cheaper to create. */
 function ActiveSwitch({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
   return (
     <button
@@ -61,33 +36,13 @@ function ActiveSwitch({ checked, onToggle }: { checked: boolean; onToggle: () =>
       aria-checked={checked}
       aria-label="Ativo"
       data-testid="product-active"
+      className="catalog-switch"
       onClick={(event) => {
         event.stopPropagation();
         onToggle();
       }}
-      style={{
-        flex: '0 0 auto',
-        width: 42,
-        height: 24,
-        padding: 2,
-        border: 0,
-        borderRadius: 12,
-        background: checked ? CATALOG_GREEN : '#CBD5E1',
-        display: 'flex',
-        justifyContent: checked ? 'flex-end' : 'flex-start',
-        transition: 'background 120ms',
-        cursor: 'pointer',
-      }}
     >
-      <span
-        style={{
-          width: 20,
-          height: 20,
-          borderRadius: '50%',
-          background: '#fff',
-          boxShadow: '0 1px 3px rgba(15, 23, 42, 0.25)',
-        }}
-      />
+      <span className="catalog-switch__knob" />
     </button>
   );
 }
@@ -102,29 +57,18 @@ export interface ProductCardActions {
 function Picture({ url, placeholder }: { url: string | null; placeholder: string }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  const box: CSSProperties = {
-    width: 70,
-    height: 70,
-    flex: '0 0 70px',
-    borderRadius: 16,
-    background: '#F1F5F9',
-    display: 'grid',
-    placeItems: 'center',
-    overflow: 'hidden',
-    position: 'relative',
-  };
   if (!url || failed) {
     return (
-      <div style={box}>
-        <Glyph icon={failed ? alertCircleOutline : placeholder} color="#94A3B8" size={28} />
+      <div className="catalog-card__picture">
+        <SpriteIcon icon={failed ? alertCircleOutline : placeholder} color="#94A3B8" size={28} />
       </div>
     );
   }
   return (
-    <div style={box}>
+    <div className="catalog-card__picture">
       {!loaded ? (
-        <span style={{ position: 'absolute', display: 'grid' }}>
-          <Glyph icon={imageOutline} color="#CBD5E1" size={28} />
+        <span className="catalog-card__picture-wait">
+          <SpriteIcon icon={imageOutline} color="#CBD5E1" size={28} />
         </span>
       ) : null}
       <img
@@ -136,7 +80,6 @@ function Picture({ url, placeholder }: { url: string | null; placeholder: string
         alt=""
         onLoad={() => setLoaded(true)}
         onError={() => setFailed(true)}
-        style={{ width: 70, height: 70, objectFit: 'cover' }}
       />
     </div>
   );
@@ -144,21 +87,8 @@ function Picture({ url, placeholder }: { url: string | null; placeholder: string
 
 function Badge({ text, color, icon }: { text: string; color: string; icon?: string }) {
   return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: '2px 8px',
-        borderRadius: 8,
-        fontSize: 11,
-        fontWeight: 700,
-        color,
-        background: tint(color, 0.08),
-        border: `1px solid ${tint(color, 0.2)}`,
-      }}
-    >
-      {icon ? <Glyph icon={icon} color={color} size={12} /> : null}
+    <span className="catalog-badge" style={{ '--badge-color': color } as CSSProperties}>
+      {icon ? <SpriteIcon icon={icon} color={color} size={12} /> : null}
       {text}
     </span>
   );
@@ -182,79 +112,24 @@ export const ProductCard = memo(function ProductCard(props: {
       data-testid="product-card"
       data-product-id={p.id}
       onClick={() => actions.open(product)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        margin: '0 16px 12px',
-        padding: 12,
-        background: '#fff',
-        borderRadius: 20,
-        boxShadow: '0 4px 14px rgba(15, 23, 42, 0.06)',
-        // Each card lays out and paints on its own, so adding one near the end touches nothing else.
-        contain: 'layout paint style',
-        cursor: 'pointer',
-      }}
     >
       <Picture url={p.mainImage} placeholder={PLACEHOLDER[kind]} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          data-testid="product-name"
-          style={{
-            fontWeight: 800,
-            fontSize: 15,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+      <div className="catalog-card__body">
+        <div data-testid="product-name" className="catalog-card__name">
           {p.name}
         </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, margin: '4px 0' }}>
-          {p.showCategory ? (
-            <span
-              style={{
-                fontSize: 11,
-                fontWeight: 600,
-                color: CATALOG_BLUE,
-                background: tint(CATALOG_BLUE, 0.1),
-                padding: '2px 8px',
-                borderRadius: 6,
-              }}
-            >
-              {p.category}
-            </span>
-          ) : null}
-          {p.description ? (
-            <span
-              style={{
-                fontSize: 12,
-                color: '#64748B',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-                maxWidth: '100%',
-              }}
-            >
-              {p.description}
-            </span>
-          ) : null}
+        <div className="catalog-card__meta">
+          {p.showCategory ? <span className="catalog-card__category">{p.category}</span> : null}
+          {p.description ? <span className="catalog-card__description">{p.description}</span> : null}
         </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
+        <div className="catalog-card__numbers">
           <button
             type="button"
             data-testid="product-price"
+            className="catalog-card__price"
             onClick={(event) => {
               stop(event);
               actions.editPrice(product);
-            }}
-            style={{
-              border: 0,
-              background: 'none',
-              padding: 0,
-              fontWeight: 800,
-              color: CATALOG_BLUE,
-              fontSize: 15,
             }}
           >
             {p.priceText}
@@ -263,11 +138,11 @@ export const ProductCard = memo(function ProductCard(props: {
             <button
               type="button"
               data-testid="product-stock"
+              className="catalog-card__stock"
               onClick={(event) => {
                 stop(event);
                 actions.editStock(product);
               }}
-              style={{ border: 0, background: 'none', padding: 0, display: 'flex', flexWrap: 'wrap', gap: 4 }}
             >
               {chips ? (
                 chips.map((chip, index) => <Badge key={index} text={chip.text} color={chip.color} />)

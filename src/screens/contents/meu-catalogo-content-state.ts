@@ -81,6 +81,17 @@ export interface CatalogServices {
 
 export { InvalidQuickEdit };
 
+interface CachedPage {
+  readonly store: StoreRecord;
+  readonly rows: ProductRecord[];
+}
+
+function sameQuery(a: Omit<CatalogPageQuery, 'storeId'>, b: Omit<CatalogPageQuery, 'storeId'>): boolean {
+  return (
+    a.category === b.category && a.search === b.search && a.sortBy === b.sortBy && a.statusFilter === b.statusFilter
+  );
+}
+
 export class MeuCatalogoContentState extends ScreenState {
   products: ProductRecord[] = [];
   categories: CategoryRecord[] = [];
@@ -114,6 +125,9 @@ export class MeuCatalogoContentState extends ScreenState {
   private categoryGeneration = 0;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private closeChannel: (() => void) | null = null;
+  /** The kept first page for the pane's opening query, asked for as the pane is created. */
+  private openingPage: { query: Omit<CatalogPageQuery, 'storeId'>; read: Promise<CachedPage | null> } | null =
+    null;
 
   constructor(
     private readonly context: ScreenContext,
@@ -136,6 +150,9 @@ export class MeuCatalogoContentState extends ScreenState {
     this.log = services.log ?? ((line) => console.debug(line));
     this.lastInitialFilter = options.initialFilter ?? null;
     this.statusFilter = options.initialFilter ?? 'all';
+    // Started now, the local read runs while the pane is being drawn for the first time.
+    const opening = this.pageQuery();
+    this.openingPage = { query: opening, read: this.readCachedPage(opening) };
     this.onDispose(() => {
       if (this.searchTimer) clearTimeout(this.searchTimer);
       this.searchTimer = null;
@@ -171,12 +188,7 @@ export class MeuCatalogoContentState extends ScreenState {
     if (!this.mounted) return;
     const generation = ++this.listGeneration;
     const forceRefresh = options.forceRefresh ?? false;
-    const query = {
-      category: this.selectedCategory,
-      search: this.searchText.trim(),
-      sortBy: this.sortBy,
-      statusFilter: this.statusFilter,
-    };
+    const query = this.pageQuery();
     this.loading = true;
     this.firstPagePending = true;
     this.offset = 0;
@@ -231,20 +243,39 @@ export class MeuCatalogoContentState extends ScreenState {
     }
   }
 
-  /** Shows the local copies of the first page while the backend answers, unless it answered first. */
-  private async showCachedPage(generation: number, query: Omit<CatalogPageQuery, 'storeId'>): Promise<void> {
+  /** The first page's parameters as the pane stands now. */
+  private pageQuery(): Omit<CatalogPageQuery, 'storeId'> {
+    return {
+      category: this.selectedCategory,
+      search: this.searchText.trim(),
+      sortBy: this.sortBy,
+      statusFilter: this.statusFilter,
+    };
+  }
+
+  /** The kept first page for `query` with its store; null when there is none or it cannot be read. */
+  private async readCachedPage(query: Omit<CatalogPageQuery, 'storeId'>): Promise<CachedPage | null> {
     try {
       const store = await this.database.getCurrentStore();
-      if (!store || !this.mounted || generation !== this.listGeneration || !this.loading) return;
+      if (!store) return null;
       const rows = await this.cached.readFirstPage({ ...query, storeId: store.id });
-      if (rows.length === 0 || !this.mounted || generation !== this.listGeneration || !this.loading) return;
-      this.products = rows;
-      this.loading = false;
-      this.notify();
-      this.setBusinessType(store);
+      return rows.length === 0 ? null : { store, rows };
     } catch (error) {
       this.log(`Falha ao ler produtos do banco local: ${errorText(error)}`);
+      return null;
     }
+  }
+
+  /** Shows the local copies of the first page while the backend answers, unless it answered first. */
+  private async showCachedPage(generation: number, query: Omit<CatalogPageQuery, 'storeId'>): Promise<void> {
+    const opening = this.openingPage;
+    this.openingPage = null;
+    const page = await (opening && sameQuery(opening.query, query) ? opening.read : this.readCachedPage(query));
+    if (!page || !this.mounted || generation !== this.listGeneration || !this.loading) return;
+    this.products = page.rows;
+    this.loading = false;
+    this.notify();
+    this.setBusinessType(page.store);
   }
 
   private setBusinessType(store: StoreRecord | null): void {

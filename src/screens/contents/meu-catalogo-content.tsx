@@ -29,13 +29,13 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { tr, type AppLocalizations } from '../../l10n/app-localizations';
 import type { ProductRecord } from '../../models/product-record';
 import type { BusinessType } from '../../utils/business-type-helper';
 import type { CategoryRecord } from '../../models/category-record';
 import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
+import { VirtualList } from '../../widgets/virtual-list';
 import { useScreenState } from '../use-screen-state';
 import { CATALOG_BLUE, SORT_OPTIONS, TEXTS, addButtonLabel, countLabel, filterChips } from './catalog-codes';
 import { ProductCard, type ProductCardActions } from './catalog-product-card';
@@ -121,22 +121,39 @@ function ChipRow({ children }: { children: ReactNode }) {
   );
 }
 
-function CategoryStrip({ state }: { state: MeuCatalogoContentState }) {
-  const l10n = state.localizations;
-  if (state.categories.length === 0) return null;
+/** What the pane's parts call back; made once per state, so the parts redraw only for their own values. */
+interface PaneActions {
+  readonly sort: () => void;
+  readonly addProduct: () => void;
+  readonly addCategory: () => void;
+  readonly setSearch: (text: string) => void;
+  readonly clearSearch: () => void;
+  readonly selectFilter: (code: string) => void;
+  readonly selectCategory: (name: string) => void;
+  readonly categoryOptions: (category: CategoryRecord) => void;
+}
+
+const CategoryStrip = memo(function CategoryStrip(props: {
+  categories: readonly CategoryRecord[];
+  selected: string;
+  allLabel: string;
+  actions: PaneActions;
+}) {
+  const { categories, selected, actions } = props;
+  if (categories.length === 0) return null;
   const chip = (category: CategoryRecord) => {
     const name = category.name ?? '';
-    const selected = state.selectedCategory === name;
+    const isSelected = selected === name;
     return (
       <Chip
         key={category.id}
         testId="category-chip"
         label={`${name} (${category.product_count ?? 0})`}
-        selected={selected}
-        onTap={() => state.selectCategory(name)}
-        onLongPress={() => void state.showCategoryOptions(category)}
-        showEdit={selected}
-        onEdit={() => void state.showCategoryOptions(category)}
+        selected={isSelected}
+        onTap={() => actions.selectCategory(name)}
+        onLongPress={() => actions.categoryOptions(category)}
+        showEdit={isSelected}
+        onEdit={() => actions.categoryOptions(category)}
       />
     );
   };
@@ -144,17 +161,47 @@ function CategoryStrip({ state }: { state: MeuCatalogoContentState }) {
     <ChipRow>
       <Chip
         testId="category-chip-all"
-        label={tr(l10n, { pt: 'Todos', fr: 'Tous', es: 'Todos', en: 'All' })}
-        selected={state.selectedCategory === 'all'}
-        onTap={() => state.selectCategory('all')}
+        label={props.allLabel}
+        selected={selected === 'all'}
+        onTap={() => actions.selectCategory('all')}
       />
-      {state.categories.map(chip)}
+      {categories.map(chip)}
     </ChipRow>
   );
-}
+});
 
-function Header({ state, onSort }: { state: MeuCatalogoContentState; onSort: () => void }) {
-  const l10n = state.localizations;
+const FilterChips = memo(function FilterChips(props: {
+  kind: BusinessType;
+  l10n: AppLocalizations;
+  selected: string;
+  actions: PaneActions;
+}) {
+  const { actions } = props;
+  return (
+    <ChipRow>
+      {filterChips(props.kind, props.l10n).map((chip) => (
+        <Chip
+          key={chip.code}
+          testId={`filter-${chip.code}`}
+          label={chip.label}
+          selected={props.selected === chip.code}
+          onTap={() => actions.selectFilter(chip.code)}
+        />
+      ))}
+    </ChipRow>
+  );
+});
+
+const Header = memo(function Header(props: {
+  title: string;
+  busy: boolean;
+  /** The item count line; null while the first page loads. */
+  countText: string | null;
+  addLabel: string;
+  newCategoryLabel: string;
+  actions: PaneActions;
+}) {
+  const { actions } = props;
   return (
     <div
       style={{
@@ -175,19 +222,19 @@ function Header({ state, onSort }: { state: MeuCatalogoContentState; onSort: () 
                 fontSize: 26,
               }}
             >
-              {tr(l10n, TEXTS.title)}
+              {props.title}
             </h1>
-            {state.busy ? (
+            {props.busy ? (
               <IonSpinner name="crescent" style={{ width: 18, height: 18 }} data-testid="catalog-busy" />
             ) : null}
           </div>
-          {!state.loading ? (
+          {props.countText !== null ? (
             <div data-testid="catalog-count" style={{ color: '#64748B', fontSize: 13 }}>
-              {countLabel(state.products.length)}
+              {props.countText}
             </div>
           ) : null}
         </div>
-        <IonButton fill="clear" size="small" aria-label="Ordenar" data-testid="catalog-sort" onClick={onSort}>
+        <IonButton fill="clear" size="small" aria-label="Ordenar" data-testid="catalog-sort" onClick={actions.sort}>
           <IonIcon slot="icon-only" icon={swapVerticalOutline} style={{ color: CATALOG_BLUE }} />
         </IonButton>
       </div>
@@ -203,27 +250,27 @@ function Header({ state, onSort }: { state: MeuCatalogoContentState; onSort: () 
               '--border-radius': '12px',
             } as CSSProperties
           }
-          onClick={() => void state.showAddProductModal()}
+          onClick={actions.addProduct}
         >
           <IonIcon slot="start" icon={addOutline} />
-          {addButtonLabel(state.businessKind, l10n)}
+          {props.addLabel}
         </IonButton>
         <IonButton
           data-testid="catalog-new-category"
           fill="clear"
           size="small"
           style={{ textTransform: 'none', fontWeight: 600, '--color': CATALOG_BLUE } as CSSProperties}
-          onClick={() => void state.showAddCategoryModal()}
+          onClick={actions.addCategory}
         >
           <IonIcon slot="start" icon={addCircleOutline} />
-          {tr(l10n, TEXTS.newCategory)}
+          {props.newCategoryLabel}
         </IonButton>
       </div>
     </div>
   );
-}
+});
 
-function SearchBar({ state }: { state: MeuCatalogoContentState }) {
+const SearchBar = memo(function SearchBar({ value, actions }: { value: string; actions: PaneActions }) {
   return (
     <div
       style={{
@@ -244,27 +291,27 @@ function SearchBar({ state }: { state: MeuCatalogoContentState }) {
         type="search"
         enterKeyHint="search"
         placeholder={TEXTS.searchHint.pt}
-        value={state.searchText}
-        onChange={(event) => state.setSearchText(event.target.value)}
+        value={value}
+        onChange={(event) => actions.setSearch(event.target.value)}
         style={{ flex: 1, border: 0, outline: 'none', fontSize: 15, background: 'transparent', minWidth: 0 }}
       />
-      {state.searchText !== '' ? (
+      {value !== '' ? (
         <IonIcon
           icon={closeCircle}
           role="button"
           aria-label="Limpar"
           data-testid="catalog-search-clear"
           style={{ color: '#94A3B8', fontSize: 20, cursor: 'pointer' }}
-          onClick={() => state.clearSearch()}
+          onClick={actions.clearSearch}
         />
       ) : null}
     </div>
   );
-}
+});
 
 /** The virtualized cards: only the ones near the screen exist. */
 const ProductList = memo(function ProductList(props: {
-  scroller: HTMLElement;
+  scroller: HTMLElement | null;
   products: readonly ProductRecord[];
   kind: BusinessType;
   showStock: boolean;
@@ -273,35 +320,29 @@ const ProductList = memo(function ProductList(props: {
   onNearEnd: () => void;
 }) {
   const { kind, showStock, l10n, actions } = props;
-  const itemContent = useCallback(
-    (_: number, product: ProductRecord) => (
+  const renderCard = useCallback(
+    (product: ProductRecord) => (
       <ProductCard product={product} kind={kind} showStock={showStock} l10n={l10n} actions={actions} />
     ),
     [kind, showStock, l10n, actions],
   );
-  const { onNearEnd, products } = props;
-  // Scrolling near the end asks again, in case the end was reached while a load was running.
-  const rangeChanged = useCallback(
-    (range: { endIndex: number }) => {
-      if (range.endIndex >= products.length - 1) onNearEnd();
-    },
-    [onNearEnd, products.length],
-  );
   return (
-    <Virtuoso
-      data-testid="catalog-list"
-      customScrollParent={props.scroller}
-      data={props.products}
-      computeItemKey={productKey}
-      increaseViewportBy={{ top: 200, bottom: 300 }}
-      endReached={props.onNearEnd}
-      rangeChanged={rangeChanged}
-      itemContent={itemContent}
+    <VirtualList
+      testId="catalog-list"
+      scroller={props.scroller}
+      items={props.products}
+      itemKey={productKey}
+      estimatedItemHeight={CARD_HEIGHT_ESTIMATE}
+      renderItem={renderCard}
+      onEndReached={props.onNearEnd}
     />
   );
 });
 
-function productKey(_: number, product: ProductRecord): string {
+/** A card with one line of category and description and one of price and stock, margin included. */
+const CARD_HEIGHT_ESTIMATE = 106;
+
+function productKey(product: ProductRecord): string {
   return String(product.id);
 }
 
@@ -309,6 +350,8 @@ export interface MeuCatalogoContentProps {
   /** The status filter code the frame hands over (the dashboard's low-stock shortcut, for one). */
   readonly initialFilter?: string | null;
 }
+
+const PANE_STYLE = { '--background': '#F8FAFC' } as CSSProperties;
 
 export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
   const state = useScreenState((context) => new MeuCatalogoContentState(context, { initialFilter }));
@@ -330,7 +373,7 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
     };
   }, []);
 
-  const actions = useMemo<ProductCardActions>(
+  const cardActions = useMemo<ProductCardActions>(
     () => ({
       open: (product) => void state.showProductActions(product),
       editPrice: (product) => void state.showQuickEditPrice(product),
@@ -339,14 +382,29 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
     }),
     [state],
   );
-
+  const actions = useMemo<PaneActions>(
+    () => ({
+      sort: () => setSortOpen(true),
+      addProduct: () => void state.showAddProductModal(),
+      addCategory: () => void state.showAddCategoryModal(),
+      setSearch: (text) => state.setSearchText(text),
+      clearSearch: () => state.clearSearch(),
+      selectFilter: (code) => state.selectFilter(code),
+      selectCategory: (name) => state.selectCategory(name),
+      categoryOptions: (category) => void state.showCategoryOptions(category),
+    }),
+    [state],
+  );
   const onNearEnd = useCallback(() => state.onNearEnd(), [state]);
+  const onRefresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      void state.refresh().finally(() => event.detail.complete());
+    },
+    [state],
+  );
+
   const l10n = state.localizations;
   const addLabel = addButtonLabel(state.businessKind, l10n);
-
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void state.refresh().finally(() => event.detail.complete());
-  };
 
   let content: ReactNode;
   if (state.loading) {
@@ -364,10 +422,10 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
         title={tr(l10n, TEXTS.emptyTitle)}
         subtitle={TEXTS.emptySubtitle.pt}
         actionLabel={addLabel}
-        onAction={() => void state.showAddProductModal()}
+        onAction={actions.addProduct}
       />
     );
-  } else if (scroller) {
+  } else {
     content = (
       <ProductList
         scroller={scroller}
@@ -375,52 +433,55 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
         kind={state.businessKind}
         showStock={state.showsStock}
         l10n={l10n}
-        actions={actions}
+        actions={cardActions}
         onNearEnd={onNearEnd}
       />
     );
-  } else {
-    content = null;
   }
 
   return (
-    <IonContent
-      ref={contentRef}
-      data-testid="catalog-pane"
-      style={{ '--background': '#F8FAFC' } as CSSProperties}
-    >
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh} style={{ color: CATALOG_BLUE }}>
+    <IonContent ref={contentRef} data-testid="catalog-pane" style={PANE_STYLE}>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh} style={REFRESHER_STYLE}>
         <IonRefresherContent />
       </IonRefresher>
-      <Header state={state} onSort={() => setSortOpen(true)} />
-      <SearchBar state={state} />
-      <ChipRow>
-        {filterChips(state.businessKind, l10n).map((chip) => (
-          <Chip
-            key={chip.code}
-            testId={`filter-${chip.code}`}
-            label={chip.label}
-            selected={state.statusFilter === chip.code}
-            onTap={() => state.selectFilter(chip.code)}
-          />
-        ))}
-      </ChipRow>
-      <CategoryStrip state={state} />
-      {content}
-      {state.loadingMore ? (
-        <div style={{ display: 'grid', placeItems: 'center', padding: 16 }}>
-          <IonSpinner name="crescent" style={{ color: CATALOG_BLUE }} />
-        </div>
-      ) : null}
-      <div style={{ height: 120 }} />
-      <IonActionSheet
-        isOpen={sortOpen}
-        onDidDismiss={() => setSortOpen(false)}
-        buttons={SORT_OPTIONS.map((option) => ({
-          text: option.code === state.sortBy ? `✓ ${option.label}` : option.label,
-          handler: () => state.selectSort(option.code),
-        }))}
+      <Header
+        title={tr(l10n, TEXTS.title)}
+        busy={state.busy}
+        countText={state.loading ? null : countLabel(state.products.length)}
+        addLabel={addLabel}
+        newCategoryLabel={tr(l10n, TEXTS.newCategory)}
+        actions={actions}
       />
+      <SearchBar value={state.searchText} actions={actions} />
+      <FilterChips kind={state.businessKind} l10n={l10n} selected={state.statusFilter} actions={actions} />
+      <CategoryStrip
+        categories={state.categories}
+        selected={state.selectedCategory}
+        allLabel={tr(l10n, { pt: 'Todos', fr: 'Tous', es: 'Todos', en: 'All' })}
+        actions={actions}
+      />
+      {content}
+      {/* Kept mounted and only hidden: creating a spinner for every page that loads costs a frame. */}
+      <div
+        data-testid="catalog-loading-more"
+        style={{ display: state.loadingMore ? 'grid' : 'none', placeItems: 'center', padding: 16 }}
+      >
+        <IonSpinner name="crescent" style={{ color: CATALOG_BLUE }} />
+      </div>
+      <div style={{ height: 120 }} />
+      {/* Created when asked for: an overlay builds its whole sheet even while closed. */}
+      {sortOpen ? (
+        <IonActionSheet
+          isOpen
+          onDidDismiss={() => setSortOpen(false)}
+          buttons={SORT_OPTIONS.map((option) => ({
+            text: option.code === state.sortBy ? `✓ ${option.label}` : option.label,
+            handler: () => state.selectSort(option.code),
+          }))}
+        />
+      ) : null}
     </IonContent>
   );
 }
+
+const REFRESHER_STYLE: CSSProperties = { color: CATALOG_BLUE };

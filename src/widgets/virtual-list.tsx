@@ -1,0 +1,156 @@
+// A list that draws only the items near the visible part of its scroll area.
+// Items keep their own heights: each drawn item is measured once it is laid
+// out, and items never drawn count with an estimate. The list sits anywhere
+// inside the element that scrolls (under a header, for one), and the first
+// screenful is drawn in the list's very first render, from the estimate.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { ItemOffsets, sameRange, type ItemRange } from './virtual-range';
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T) => string;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** The element that scrolls the list; while it is not known, the first screenful is drawn. */
+  readonly scroller: HTMLElement | null;
+  /** The height an item is taken to have until it has been drawn, in pixels. */
+  readonly estimatedItemHeight: number;
+  /** How far above and below the visible part items are drawn, in pixels. */
+  readonly overscan?: { readonly top: number; readonly bottom: number };
+  /** Called when the last item comes into the drawn range, again whenever more items arrive. */
+  readonly onEndReached?: () => void;
+  readonly testId?: string;
+}
+
+const DEFAULT_OVERSCAN = { top: 200, bottom: 300 };
+
+function clamp(range: ItemRange, count: number): ItemRange {
+  const end = Math.min(range.end, count);
+  return { start: Math.min(range.start, end), end };
+}
+
+function VirtualListView<T>({
+  items,
+  itemKey,
+  renderItem,
+  scroller,
+  estimatedItemHeight,
+  overscan = DEFAULT_OVERSCAN,
+  onEndReached,
+  testId,
+}: VirtualListProps<T>) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const heights = useRef(new Map<string, number>());
+  const [measured, setMeasured] = useState(0);
+  const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+  // `measured` counts height changes: the offsets follow them.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const offsets = useMemo(() => new ItemOffsets(keys, heights.current, estimatedItemHeight), [keys, measured, estimatedItemHeight]);
+  const [range, setRange] = useState<ItemRange>(() =>
+    offsets.rangeFor(0, (typeof window === 'undefined' ? 800 : window.innerHeight) + overscan.bottom),
+  );
+
+  const latest = useRef({ offsets, overscan });
+  latest.current = { offsets, overscan };
+
+  /** Works the drawn range out from where the list stands in its scroll area. */
+  const update = useCallback(() => {
+    const list = listRef.current;
+    if (!list || !scroller) return;
+    const { offsets: current, overscan: extra } = latest.current;
+    // The list's top as seen from the scroller's visible top: negative once scrolled past.
+    const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const next = current.rangeFor(
+      -listTop - extra.top,
+      -listTop + scroller.clientHeight + extra.bottom,
+    );
+    setRange((previous) => (sameRange(previous, next) ? previous : next));
+  }, [scroller]);
+
+  useLayoutEffect(update, [update, offsets]);
+
+  useEffect(() => {
+    if (!scroller) return;
+    scroller.addEventListener('scroll', update, { passive: true });
+    const resized = new ResizeObserver(update);
+    resized.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      resized.disconnect();
+    };
+  }, [scroller, update]);
+
+  const sizes = useMemo(
+    () =>
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            let changed = false;
+            for (const entry of entries) {
+              const element = entry.target as HTMLElement;
+              const key = element.dataset.key;
+              if (key === undefined || !element.isConnected) continue;
+              const height = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+              if (height > 0 && heights.current.get(key) !== height) {
+                heights.current.set(key, height);
+                changed = true;
+              }
+            }
+            if (changed) setMeasured((count) => count + 1);
+          }),
+    [],
+  );
+  useEffect(() => () => sizes?.disconnect(), [sizes]);
+
+  const observe = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element || !sizes) return;
+      sizes.observe(element);
+      return () => sizes.unobserve(element);
+    },
+    [sizes],
+  );
+
+  const shown = clamp(range, items.length);
+  const reachesEnd = items.length > 0 && shown.end >= items.length;
+  useEffect(() => {
+    if (reachesEnd) onEndReached?.();
+  }, [reachesEnd, items.length, onEndReached]);
+
+  const drawn: ReactNode[] = [];
+  for (let index = shown.start; index < shown.end; index++) {
+    drawn.push(
+      <div
+        key={keys[index]}
+        data-index={index}
+        data-key={keys[index]}
+        ref={observe}
+        style={{ ...ITEM_STYLE, top: offsets.top(index) }}
+      >
+        {renderItem(items[index], index)}
+      </div>,
+    );
+  }
+  // Items are placed at their offsets rather than in the flow: adding or dropping one at an
+  // edge moves nothing else, so a scrolled frame lays out only the items it adds.
+  return (
+    <div ref={listRef} data-testid={testId} style={{ position: 'relative', height: offsets.total }}>
+      {drawn}
+    </div>
+  );
+}
+
+// An item holds its children's margins (it is a block formatting context), so its measured
+// height is all the room it takes.
+const ITEM_STYLE = { position: 'absolute', left: 0, right: 0 } as const;
+
+export const VirtualList = memo(VirtualListView) as typeof VirtualListView;
+
