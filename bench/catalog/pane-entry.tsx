@@ -90,12 +90,16 @@ let frameContext: ScreenContext | null = null;
 
 /**
  * Draws the frame without the catalog and waits until it is on screen. As in
- * the app, the local database is open and the store has been read by then.
+ * the app, the local database is open and the store has been read by then, and
+ * the frame has started reading the catalog's opening page.
  */
 async function frame(): Promise<void> {
   const cache = CacheService.instance;
   if (!cache.isOpen) await cache.init();
-  await new DatabaseService().getCurrentStore();
+  const database = new DatabaseService();
+  const store = await database.getCurrentStore();
+  // As the frame does once it has the store: the catalog's opening page is read ahead of the pane.
+  if (store) void new CachedCatalog(database.cache, database.client).warmOpeningPage(store);
   frameContext = {
     navigator: new MemoryNavigator(),
     snackBars: new FeedbackCenter(),

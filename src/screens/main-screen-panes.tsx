@@ -20,7 +20,7 @@ import {
 import { tr, type Texts } from '../l10n/app-localizations';
 import { PlaceholderContent } from './contents/placeholder-content';
 import { MenuId, PANE_ORDER, type MenuIdValue, type OnNavigate } from './main-screen-menu';
-import { afterNextPaint } from './main-screen-paint';
+import { afterNextPaint } from '../utils/after-next-paint';
 import { useScreenContext } from './use-screen-state';
 
 /** What the frame hands its panes; each pane takes only its own entry. */

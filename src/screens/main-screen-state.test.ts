@@ -87,6 +87,7 @@ function setup(
   const authListeners = new Set<(event: string) => void>();
   const businessType = new FakeBusinessType();
   const updateChecks: unknown[] = [];
+  const warmed: unknown[] = [];
   let blocked = options.blocked ?? false;
   const emitAuth = (event: string) => {
     for (const l of [...authListeners]) l(event);
@@ -135,6 +136,7 @@ function setup(
           return () => options.deferred && options.deferred.cancelled++;
         }
       : undefined,
+    warmCatalog: async (warmedStore) => void warmed.push(warmedStore.id),
     log: () => undefined,
   };
   const state = new MainScreenState(context, deps, true);
@@ -146,6 +148,7 @@ function setup(
     notifications,
     businessType,
     updateChecks,
+    warmed,
     emitAuth,
     pushAndClear,
     authListenerCount: () => authListeners.size,
@@ -354,19 +357,26 @@ describe('opening', () => {
 
   it('checks the e-mail at once and starts the rest once the first frame is drawn', async () => {
     const deferred = { work: [] as (() => void)[], cancelled: 0 };
-    const { state, context, pending } = setup({ role: 'admin', deferred });
+    const { state, context, pending, warmed } = setup({ role: 'admin', deferred });
     state.start();
     await settle();
     // The panes can be drawn; nothing else has been asked yet.
     expect(state.verification).toBe('clear');
-    expect([state.businessType, pending.listeners.length, context.navigator.names]).toEqual(['store', 0, ['main']]);
+    expect([state.businessType, pending.listeners.length, context.navigator.names, warmed]).toEqual([
+      'store',
+      0,
+      ['main'],
+      [],
+    ]);
     expect(deferred.work).toHaveLength(1);
     deferred.work[0]();
     await settle();
-    expect([state.businessType, pending.listeners.length, context.navigator.names]).toEqual([
+    // The catalog's opening page is read for the store, ahead of its pane.
+    expect([state.businessType, pending.listeners.length, context.navigator.names, warmed]).toEqual([
       'restaurant',
       1,
       ['admin-dashboard'],
+      ['store-1'],
     ]);
   });
 

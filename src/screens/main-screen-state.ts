@@ -76,6 +76,8 @@ export interface MainScreenDeps {
    * Without it they start at once.
    */
   readonly afterFirstFrame?: (work: () => void) => () => void;
+  /** Reads the catalog's opening page of `store` ahead of its pane, so the pane's first frame has cards. */
+  readonly warmCatalog?: (store: StoreRecord) => Promise<void>;
   readonly log?: (line: string) => void;
 }
 
@@ -168,6 +170,7 @@ export class MainScreenState extends ScreenState {
       void this.initPendingListener();
       void this.loadPlatformConfigs();
       void this.loadUser();
+      void this.warmCatalog();
     };
     if (this.deps.afterFirstFrame) this.onDispose(this.deps.afterFirstFrame(startWatchers));
     else startWatchers();
@@ -217,6 +220,18 @@ export class MainScreenState extends ScreenState {
     }
     if (!this.mounted) return;
     void this.deps.businessType.init(store);
+  }
+
+  private async warmCatalog(): Promise<void> {
+    const warm = this.deps.warmCatalog;
+    if (!warm) return;
+    try {
+      const store = await this.deps.data.getCurrentStore();
+      if (store && this.mounted) await warm(store);
+    } catch (error) {
+      // Only a head start: the pane reads the page itself when this fails.
+      this.log(`Falha ao adiantar a primeira página do catálogo: ${String(error)}`);
+    }
   }
 
   private initNotificationsListener(): void {

@@ -15,7 +15,8 @@ import { GradientIcon } from '../widgets/bottom-bar-parts';
 import { NotificationBell, NotificationPanel } from '../widgets/notification-bell';
 import { BusinessTypeNotifier } from './business-type-notifier';
 import { FIRST_PANE, MenuId } from './main-screen-menu';
-import { afterNextPaint } from './main-screen-paint';
+import { afterNextPaint } from '../utils/after-next-paint';
+import { CachedCatalog } from './contents/catalog-local-page';
 import { loadPane, PaneStack } from './main-screen-panes';
 import { MainScreenState, type BusinessTypeHolder, type MainScreenDeps } from './main-screen-state';
 import { loadStartupUpdateCheck } from './main-screen-update';
@@ -38,6 +39,7 @@ function businessTypeHolder(notifier: BusinessTypeNotifier): BusinessTypeHolder 
 
 export function createMainScreenState(context: ScreenContext, forceRefresh: boolean): MainScreenState {
   const auth = new AuthService();
+  const database = new DatabaseService();
   const deps: MainScreenDeps = {
     auth,
     // Handled after the client's own event dispatch has finished, so the
@@ -48,7 +50,7 @@ export function createMainScreenState(context: ScreenContext, forceRefresh: bool
       });
       return () => data.subscription.unsubscribe();
     },
-    data: new DatabaseService(),
+    data: database,
     notifications: new NotificationService(),
     businessType: businessTypeHolder(BusinessTypeNotifier.instance),
     pages: {
@@ -59,6 +61,7 @@ export function createMainScreenState(context: ScreenContext, forceRefresh: bool
     },
     loadUpdateCheck: loadStartupUpdateCheck,
     afterFirstFrame: afterNextPaint,
+    warmCatalog: (store) => new CachedCatalog(database.cache, database.client).warmOpeningPage(store),
   };
   return new MainScreenState(context, deps, forceRefresh);
 }

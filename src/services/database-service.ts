@@ -62,6 +62,14 @@ export class DatabaseService {
     return storeData.getCurrentStore(this.ctx, options.forceRefresh ?? false);
   }
 
+  /**
+   * The store as this process last read or saved it, at once; null before the first read.
+   * It is not checked against the session: a caller shows it only for an owner it has checked.
+   */
+  currentStoreCopy(): StoreRecord | null {
+    return storeData.processWideStoreCopy();
+  }
+
   _mergeUiConfig(row: Row): Record<string, unknown> {
     return mergeUiConfig(row);
   }

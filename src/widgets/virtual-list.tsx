@@ -31,6 +31,7 @@ export interface VirtualListProps<T> {
 }
 
 const DEFAULT_OVERSCAN = { top: 200, bottom: 300 };
+const NO_OVERSCAN = { top: 0, bottom: 0 };
 
 function clamp(range: ItemRange, count: number): ItemRange {
   const end = Math.min(range.end, count);
@@ -54,28 +55,35 @@ function VirtualListView<T>({
   // `measured` counts height changes: the offsets follow them.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const offsets = useMemo(() => new ItemOffsets(keys, heights.current, estimatedItemHeight), [keys, measured, estimatedItemHeight]);
+  // The first frame draws only what is visible; the margins above and below follow once it is
+  // on screen, so a list's first paint is as quick as it can be.
+  const [firstFrameShown, setFirstFrameShown] = useState(false);
+  const extra = firstFrameShown ? overscan : NO_OVERSCAN;
   const [range, setRange] = useState<ItemRange>(() =>
-    offsets.rangeFor(0, (typeof window === 'undefined' ? 800 : window.innerHeight) + overscan.bottom),
+    offsets.rangeFor(0, typeof window === 'undefined' ? 800 : window.innerHeight),
   );
 
-  const latest = useRef({ offsets, overscan });
-  latest.current = { offsets, overscan };
+  const latest = useRef({ offsets, extra });
+  latest.current = { offsets, extra };
 
   /** Works the drawn range out from where the list stands in its scroll area. */
   const update = useCallback(() => {
     const list = listRef.current;
     if (!list || !scroller) return;
-    const { offsets: current, overscan: extra } = latest.current;
+    const { offsets: current, extra: margin } = latest.current;
     // The list's top as seen from the scroller's visible top: negative once scrolled past.
     const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const next = current.rangeFor(
-      -listTop - extra.top,
-      -listTop + scroller.clientHeight + extra.bottom,
-    );
+    const next = current.rangeFor(-listTop - margin.top, -listTop + scroller.clientHeight + margin.bottom);
     setRange((previous) => (sameRange(previous, next) ? previous : next));
   }, [scroller]);
 
-  useLayoutEffect(update, [update, offsets]);
+  useLayoutEffect(update, [update, offsets, extra]);
+
+  useEffect(() => {
+    if (firstFrameShown || typeof requestAnimationFrame === 'undefined') return;
+    const frame = requestAnimationFrame(() => setFirstFrameShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [firstFrameShown]);
 
   useEffect(() => {
     if (!scroller) return;

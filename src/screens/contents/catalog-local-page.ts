@@ -1,6 +1,11 @@
 // The catalog's first page as it was last read, kept in the key-value cache so
 // the pane can show it at once while the backend is asked for the fresh one.
+// Pages read or saved in this session are also held in memory for the
+// client's signed-in user, so a pane created after them draws its cards in its
+// very first frame; they are forgotten as soon as that user changes.
 import type { ProductRecord } from '../../models/product-record';
+import type { StoreRecord } from '../../models/store-record';
+import type { BackendClient } from '../../services/backend-client';
 import type { CacheService } from '../../services/cache-service';
 
 export interface CatalogPageQuery {
@@ -11,11 +16,21 @@ export interface CatalogPageQuery {
   readonly statusFilter: string;
 }
 
+/** The query the pane opens with when the frame hands it no filter. */
+export const OPENING_QUERY: Omit<CatalogPageQuery, 'storeId'> = {
+  category: 'all',
+  search: '',
+  sortBy: 'name_asc',
+  statusFilter: 'all',
+};
+
 export interface CachedCatalogPort {
   /** The first page last read for this query; empty when there is none (searches are not kept). */
-  readFirstPage(query: CatalogPageQuery): Promise<ProductRecord[]>;
-  /** Keeps a first page read from the backend. */
-  saveFirstPage(query: CatalogPageQuery, products: readonly ProductRecord[]): Promise<void>;
+  readFirstPage(query: CatalogPageQuery, ownerId?: string | null): Promise<ProductRecord[]>;
+  /** Keeps a first page read from the backend for the store of `ownerId`. */
+  saveFirstPage(query: CatalogPageQuery, products: readonly ProductRecord[], ownerId?: string | null): Promise<void>;
+  /** The first page held in memory for this query of `ownerId`'s store, at once; null when none is. */
+  peekFirstPage?(query: CatalogPageQuery, ownerId: string): readonly ProductRecord[] | null;
 }
 
 export const CATALOG_PAGE_PREFIX = 'catalog_first_page_';
@@ -26,20 +41,86 @@ export function firstPageKey(query: CatalogPageQuery): string | null {
   return `${CATALOG_PAGE_PREFIX}${[query.storeId, query.category, query.statusFilter, query.sortBy].join('_')}`;
 }
 
-export class CachedCatalog implements CachedCatalogPort {
-  constructor(private readonly cache: CacheService) {}
+/** The pages held in memory for one client's signed-in user. */
+interface HeldPages {
+  ownerId: string | null;
+  readonly pages: Map<string, readonly ProductRecord[]>;
+}
 
-  async readFirstPage(query: CatalogPageQuery): Promise<ProductRecord[]> {
-    const key = firstPageKey(query);
-    if (!key || !this.cache.isOpen) return [];
-    const rows = await this.cache.getData<ProductRecord[]>(key);
-    return Array.isArray(rows) ? rows : [];
+const heldByClient = new WeakMap<BackendClient, HeldPages>();
+
+/** The client's held pages, followed from the first call on: any change of its user forgets them. */
+function heldPagesOf(client: BackendClient): HeldPages {
+  let held = heldByClient.get(client);
+  if (held) return held;
+  const created: HeldPages = { ownerId: null, pages: new Map() };
+  heldByClient.set(client, created);
+  client.auth.onAuthStateChange((_event, session) => {
+    const userId = session?.user.id ?? null;
+    if (userId !== created.ownerId) {
+      created.pages.clear();
+      created.ownerId = userId;
+    }
+  });
+  held = created;
+  return held;
+}
+
+export class CachedCatalog implements CachedCatalogPort {
+  private readonly held: HeldPages | null;
+
+  /** Without a client nothing is held in memory. */
+  constructor(
+    private readonly cache: CacheService,
+    client?: BackendClient,
+  ) {
+    this.held = client ? heldPagesOf(client) : null;
   }
 
-  async saveFirstPage(query: CatalogPageQuery, products: readonly ProductRecord[]): Promise<void> {
+  peekFirstPage(query: CatalogPageQuery, ownerId: string): readonly ProductRecord[] | null {
     const key = firstPageKey(query);
-    if (!key || !this.cache.isOpen) return;
+    if (!key || !this.held || this.held.ownerId !== ownerId) return null;
+    return this.held.pages.get(key) ?? null;
+  }
+
+  async readFirstPage(query: CatalogPageQuery, ownerId?: string | null): Promise<ProductRecord[]> {
+    const key = firstPageKey(query);
+    if (!key) return [];
+    const held = ownerId ? this.peekFirstPage(query, ownerId) : null;
+    if (held) return [...held];
+    if (!this.cache.isOpen) return [];
+    const rows = await this.cache.getData<ProductRecord[]>(key);
+    if (!Array.isArray(rows)) return [];
+    if (ownerId && rows.length > 0) this.hold(ownerId, key, rows);
+    return rows;
+  }
+
+  async saveFirstPage(
+    query: CatalogPageQuery,
+    products: readonly ProductRecord[],
+    ownerId?: string | null,
+  ): Promise<void> {
+    const key = firstPageKey(query);
+    if (!key) return;
+    if (ownerId) this.hold(ownerId, key, products);
+    if (!this.cache.isOpen) return;
     await this.cache.saveData(key, products);
+  }
+
+  /** Reads the page the pane opens with into memory, ahead of the pane. */
+  async warmOpeningPage(store: StoreRecord): Promise<void> {
+    if (!store.owner_id) return;
+    await this.readFirstPage({ ...OPENING_QUERY, storeId: store.id }, store.owner_id);
+  }
+
+  /** Holds a page of `ownerId`, dropping first any held for someone else. */
+  private hold(ownerId: string, key: string, rows: readonly ProductRecord[]): void {
+    if (!this.held) return;
+    if (this.held.ownerId !== ownerId) {
+      this.held.pages.clear();
+      this.held.ownerId = ownerId;
+    }
+    this.held.pages.set(key, rows);
   }
 }
 

@@ -212,9 +212,11 @@ describe('the kept first page', () => {
         log: () => undefined,
       },
     });
+    // Kept in this session, the page is there as the pane is created: its first frame has the cards,
+    // and they stay (no loading view) while the fresh page is read.
+    expect([second.loading, names(second.products)]).toEqual([false, ['Bolo', 'Torta']]);
     const loading = second.loadProducts();
-    await vi.waitFor(() => expect(names(second.products)).toEqual(['Bolo', 'Torta']));
-    expect(second.loading).toBe(false);
+    expect([second.loading, names(second.products)]).toEqual([false, ['Bolo', 'Torta']]);
     await m.service().createProduct({ name: 'Brigadeiro', price: 2 });
     release();
     await loading;

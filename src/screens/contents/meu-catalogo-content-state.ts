@@ -56,6 +56,7 @@ export type CatalogData = Pick<
   DatabaseService,
   | 'getProducts'
   | 'getCurrentStore'
+  | 'currentStoreCopy'
   | 'getCategories'
   | 'createCategory'
   | 'updateCategory'
@@ -128,6 +129,8 @@ export class MeuCatalogoContentState extends ScreenState {
   /** The kept first page for the pane's opening query, asked for as the pane is created. */
   private openingPage: { query: Omit<CatalogPageQuery, 'storeId'>; read: Promise<CachedPage | null> } | null =
     null;
+  /** The query whose kept page the pane was created with, until its first load takes over. */
+  private heldQuery: Omit<CatalogPageQuery, 'storeId'> | null = null;
 
   constructor(
     private readonly context: ScreenContext,
@@ -144,15 +147,17 @@ export class MeuCatalogoContentState extends ScreenState {
       );
     this.cached =
       services.cached ??
-      (database instanceof DatabaseService ? new CachedCatalog(database.cache) : noCachedCatalog);
+      (database instanceof DatabaseService ? new CachedCatalog(database.cache, database.client) : noCachedCatalog);
     this.uploader = services.uploader ?? new AuthService();
     this.clipboard = services.clipboard ?? new DeviceClipboard();
     this.log = services.log ?? ((line) => console.debug(line));
     this.lastInitialFilter = options.initialFilter ?? null;
     this.statusFilter = options.initialFilter ?? 'all';
-    // Started now, the local read runs while the pane is being drawn for the first time.
     const opening = this.pageQuery();
-    this.openingPage = { query: opening, read: this.readCachedPage(opening) };
+    if (!this.showHeldPage(opening)) {
+      // Started now, the local read runs while the pane is being drawn for the first time.
+      this.openingPage = { query: opening, read: this.readCachedPage(opening) };
+    }
     this.onDispose(() => {
       if (this.searchTimer) clearTimeout(this.searchTimer);
       this.searchTimer = null;
@@ -189,14 +194,17 @@ export class MeuCatalogoContentState extends ScreenState {
     const generation = ++this.listGeneration;
     const forceRefresh = options.forceRefresh ?? false;
     const query = this.pageQuery();
-    this.loading = true;
+    // The cards the pane was created with stay while the fresh page is read.
+    const held = !forceRefresh && this.heldQuery !== null && sameQuery(this.heldQuery, query);
+    this.heldQuery = null;
+    if (!held) this.loading = true;
     this.firstPagePending = true;
     this.offset = 0;
     this.hasMore = true;
     this.notify();
     try {
       // The kept page is one small read: show it before the full read starts competing for the screen.
-      if (!forceRefresh) await this.showCachedPage(generation, query);
+      if (!forceRefresh && !held) await this.showCachedPage(generation, query);
       if (!this.mounted || generation !== this.listGeneration) return;
       const page = await this.database.getProducts(
         query.category,
@@ -237,7 +245,7 @@ export class MeuCatalogoContentState extends ScreenState {
   ): Promise<void> {
     try {
       const store = await this.database.getCurrentStore();
-      if (store) await this.cached.saveFirstPage({ ...query, storeId: store.id }, page);
+      if (store) await this.cached.saveFirstPage({ ...query, storeId: store.id }, page, store.owner_id);
     } catch (error) {
       this.log(`Falha ao guardar a primeira página do catálogo: ${errorText(error)}`);
     }
@@ -253,12 +261,30 @@ export class MeuCatalogoContentState extends ScreenState {
     };
   }
 
+  /**
+   * Starts with the kept page held in memory for the store this process has read, when there
+   * is one: the pane's first frame then has its cards. Whether that store is the signed-in
+   * user's is settled by the memory, which holds the pages of the signed-in user only.
+   */
+  private showHeldPage(query: Omit<CatalogPageQuery, 'storeId'>): boolean {
+    const store = this.database.currentStoreCopy?.() ?? null;
+    const owner = store?.owner_id;
+    if (!store || !owner) return false;
+    const rows = this.cached.peekFirstPage?.({ ...query, storeId: store.id }, owner);
+    if (!rows || rows.length === 0) return false;
+    this.products = [...rows];
+    this.loading = false;
+    this.heldQuery = query;
+    this.setBusinessType(store);
+    return true;
+  }
+
   /** The kept first page for `query` with its store; null when there is none or it cannot be read. */
   private async readCachedPage(query: Omit<CatalogPageQuery, 'storeId'>): Promise<CachedPage | null> {
     try {
       const store = await this.database.getCurrentStore();
       if (!store) return null;
-      const rows = await this.cached.readFirstPage({ ...query, storeId: store.id });
+      const rows = await this.cached.readFirstPage({ ...query, storeId: store.id }, store.owner_id);
       return rows.length === 0 ? null : { store, rows };
     } catch (error) {
       this.log(`Falha ao ler produtos do banco local: ${errorText(error)}`);

@@ -36,6 +36,7 @@ import type { CategoryRecord } from '../../models/category-record';
 import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
 import { VirtualList } from '../../widgets/virtual-list';
+import { afterNextPaint } from '../../utils/after-next-paint';
 import { useScreenState } from '../use-screen-state';
 import { CATALOG_BLUE, SORT_OPTIONS, TEXTS, addButtonLabel, countLabel, filterChips } from './catalog-codes';
 import { ProductCard, type ProductCardActions } from './catalog-product-card';
@@ -339,8 +340,8 @@ const ProductList = memo(function ProductList(props: {
   );
 });
 
-/** A card with one line of category and description and one of price and stock, margin included. */
-const CARD_HEIGHT_ESTIMATE = 106;
+/** A card with a line of category and description and one of price and stock, margin included. */
+const CARD_HEIGHT_ESTIMATE = 139;
 
 function productKey(product: ProductRecord): string {
   return String(product.id);
@@ -358,6 +359,9 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
   const contentRef = useRef<HTMLIonContentElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [sortOpen, setSortOpen] = useState(false);
+  // Pull-to-refresh joins once the first cards are on screen: nothing of it shows before a pull.
+  const [refresher, setRefresher] = useState(false);
+  useEffect(() => afterNextPaint(() => setRefresher(true)), []);
 
   useEffect(() => {
     state.applyInitialFilter(initialFilter);
@@ -441,9 +445,11 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
 
   return (
     <IonContent ref={contentRef} data-testid="catalog-pane" style={PANE_STYLE}>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh} style={REFRESHER_STYLE}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresher ? (
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh} style={REFRESHER_STYLE}>
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
       <Header
         title={tr(l10n, TEXTS.title)}
         busy={state.busy}

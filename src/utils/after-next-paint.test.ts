@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, UNPAINTED_DELAY_MS } from './main-screen-paint';
+import { afterNextPaint, UNPAINTED_DELAY_MS } from './after-next-paint';
 
 describe('afterNextPaint', () => {
   let frames: FrameRequestCallback[];

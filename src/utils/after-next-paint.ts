@@ -1,6 +1,6 @@
-// Work the merchant frame leaves until its first frame is on screen (the hidden
-// panes, the drawer's entries, the watchers): a callback run after the browser
-// has painted the frame it is preparing.
+// Work a view leaves until its first frame is on screen (the frame's hidden
+// panes, drawer entries and watchers; a pane's pull-to-refresh): a callback run
+// after the browser has painted the frame it is preparing.
 
 /** A page that draws no frames (hidden, in the background) runs the work after this long anyway. */
 export const UNPAINTED_DELAY_MS = 1000;
