@@ -19,7 +19,7 @@ type Figure = { name: string; value: number; unit: string };
 const SCALE = 84; // 60 products per scale step: 5,040 products
 const CARDS = 500;
 const SCROLL_STEP = 120;
-const OPENINGS = 5;
+const OPENINGS = 9;
 
 
 const here = dirname(fileURLToPath(import.meta.url));

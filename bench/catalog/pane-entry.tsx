@@ -116,24 +116,31 @@ async function frame(): Promise<void> {
   await nextPaint();
 }
 
-/** Milliseconds from opening the pane in the frame to the first product cards on screen. */
+/**
+ * Milliseconds from opening the pane in the frame to the first product cards on
+ * screen: the paint time the browser reports for the first card's name.
+ */
 async function open(): Promise<number> {
   if (!root || !frameContext) throw new Error('frame() antes de open()');
-  const container = document.getElementById('root')!;
-  const shown = new Promise<void>((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (container.querySelector('[data-testid="product-card"]')) {
-        observer.disconnect();
-        resolve();
-      }
+  const painted = new Promise<number>((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => (e as PerformanceElementTiming).identifier === 'catalog-card');
+      if (!entry) return;
+      observer.disconnect();
+      const timing = entry as PerformanceElementTiming;
+      resolve(timing.renderTime || timing.loadTime || entry.startTime);
     });
-    observer.observe(container, { childList: true, subtree: true });
+    observer.observe({ type: 'element', buffered: false });
   });
   const start = performance.now();
   root.render(<Frame context={frameContext} pane />);
-  await shown;
-  await nextPaint();
-  return performance.now() - start;
+  return (await painted) - start;
+}
+
+interface PerformanceElementTiming extends PerformanceEntry {
+  readonly identifier: string;
+  readonly renderTime: number;
+  readonly loadTime: number;
 }
 
 /** Scrolls until `cards` cards have been drawn; the longest main-thread task meanwhile. */

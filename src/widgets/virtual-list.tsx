@@ -30,7 +30,7 @@ export interface VirtualListProps<T> {
   readonly testId?: string;
 }
 
-const DEFAULT_OVERSCAN = { top: 200, bottom: 300 };
+const DEFAULT_OVERSCAN = { top: 100, bottom: 240 };
 const NO_OVERSCAN = { top: 0, bottom: 0 };
 
 function clamp(range: ItemRange, count: number): ItemRange {

@@ -94,6 +94,9 @@ function Badge({ text, color, icon }: { text: string; color: string; icon?: stri
   );
 }
 
+// The browser reports when a card's name is first painted (the catalog benchmark reads it).
+const PAINT_TIMING: Record<string, string> = { elementtiming: 'catalog-card' };
+
 export const ProductCard = memo(function ProductCard(props: {
   product: ProductRecord;
   kind: BusinessType;
@@ -115,7 +118,7 @@ export const ProductCard = memo(function ProductCard(props: {
     >
       <Picture url={p.mainImage} placeholder={PLACEHOLDER[kind]} />
       <div className="catalog-card__body">
-        <div data-testid="product-name" className="catalog-card__name">
+        <div data-testid="product-name" className="catalog-card__name" {...PAINT_TIMING}>
           {p.name}
         </div>
         <div className="catalog-card__meta">

@@ -1,9 +1,7 @@
 // The catalog pane of the main frame: header, search, status chips, category
 // strip and the virtualized product list with pull-to-refresh.
 import {
-  IonButton,
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -35,12 +33,14 @@ import type { BusinessType } from '../../utils/business-type-helper';
 import type { CategoryRecord } from '../../models/category-record';
 import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
+import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import { afterNextPaint } from '../../utils/after-next-paint';
 import { useScreenState } from '../use-screen-state';
 import { CATALOG_BLUE, SORT_OPTIONS, TEXTS, addButtonLabel, countLabel, filterChips } from './catalog-codes';
 import { ProductCard, type ProductCardActions } from './catalog-product-card';
 import { MeuCatalogoContentState } from './meu-catalogo-content-state';
+import './meu-catalogo-content.css';
 
 const LONG_PRESS_MS = 500;
 
@@ -59,28 +59,12 @@ function Chip(props: {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
-  const style: CSSProperties = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 6,
-    flex: '0 0 auto',
-    padding: '8px 14px',
-    borderRadius: 20,
-    fontSize: 13,
-    whiteSpace: 'nowrap',
-    userSelect: 'none',
-    cursor: 'pointer',
-    border: props.selected ? `1px solid ${CATALOG_BLUE}` : '1px solid #E2E8F0',
-    background: props.selected ? 'rgba(14, 91, 216, 0.1)' : '#fff',
-    color: props.selected ? CATALOG_BLUE : '#64748B',
-    fontWeight: props.selected ? 700 : 500,
-  };
   return (
     <div
       role="button"
       aria-pressed={props.selected}
       data-testid={props.testId}
-      style={style}
+      className="catalog-chip"
       onPointerDown={() => {
         pressed.current = false;
         if (!props.onLongPress) return;
@@ -99,14 +83,18 @@ function Chip(props: {
     >
       {props.label}
       {props.showEdit ? (
-        <IonIcon
-          icon={createOutline}
+        <span
+          role="button"
+          aria-label="Editar"
           data-testid="category-chip-edit"
+          style={{ display: 'inline-flex' }}
           onClick={(event) => {
             event.stopPropagation();
             props.onEdit?.();
           }}
-        />
+        >
+          <SpriteIcon icon={createOutline} size={16} />
+        </span>
       ) : null}
     </div>
   );
@@ -114,11 +102,7 @@ function Chip(props: {
 
 function ChipRow({ children }: { children: ReactNode }) {
   return (
-    <div
-      style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '0 16px 12px', scrollbarWidth: 'none' }}
-    >
-      {children}
-    </div>
+    <div className="catalog-chip-row">{children}</div>
   );
 }
 
@@ -204,68 +188,50 @@ const Header = memo(function Header(props: {
 }) {
   const { actions } = props;
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'flex-start',
-        padding: '16px 16px 12px',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
+    <div className="catalog-head">
+      <div className="catalog-head__title-block">
         <div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <h1
-              style={{
-                margin: 0,
-                fontFamily: 'Outfit, system-ui, sans-serif',
-                fontWeight: 900,
-                fontSize: 26,
-              }}
-            >
-              {props.title}
-            </h1>
+          <div className="catalog-head__title-row">
+            <h1 className="catalog-head__title">{props.title}</h1>
             {props.busy ? (
               <IonSpinner name="crescent" style={{ width: 18, height: 18 }} data-testid="catalog-busy" />
             ) : null}
           </div>
           {props.countText !== null ? (
-            <div data-testid="catalog-count" style={{ color: '#64748B', fontSize: 13 }}>
+            <div data-testid="catalog-count" className="catalog-head__count">
               {props.countText}
             </div>
           ) : null}
         </div>
-        <IonButton fill="clear" size="small" aria-label="Ordenar" data-testid="catalog-sort" onClick={actions.sort}>
-          <IonIcon slot="icon-only" icon={swapVerticalOutline} style={{ color: CATALOG_BLUE }} />
-        </IonButton>
+        <button
+          type="button"
+          className="catalog-button catalog-button--icon"
+          aria-label="Ordenar"
+          data-testid="catalog-sort"
+          onClick={actions.sort}
+        >
+          <SpriteIcon icon={swapVerticalOutline} size={22} />
+        </button>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <IonButton
+      <div className="catalog-head__actions">
+        <button
+          type="button"
+          className="catalog-button catalog-button--filled"
           data-testid="catalog-add"
-          size="small"
-          style={
-            {
-              textTransform: 'none',
-              fontWeight: 700,
-              '--background': CATALOG_BLUE,
-              '--border-radius': '12px',
-            } as CSSProperties
-          }
           onClick={actions.addProduct}
         >
-          <IonIcon slot="start" icon={addOutline} />
+          <SpriteIcon icon={addOutline} size={18} />
           {props.addLabel}
-        </IonButton>
-        <IonButton
+        </button>
+        <button
+          type="button"
+          className="catalog-button"
           data-testid="catalog-new-category"
-          fill="clear"
-          size="small"
-          style={{ textTransform: 'none', fontWeight: 600, '--color': CATALOG_BLUE } as CSSProperties}
           onClick={actions.addCategory}
         >
-          <IonIcon slot="start" icon={addCircleOutline} />
+          <SpriteIcon icon={addCircleOutline} size={18} />
           {props.newCategoryLabel}
-        </IonButton>
+        </button>
       </div>
     </div>
   );
@@ -273,20 +239,8 @@ const Header = memo(function Header(props: {
 
 const SearchBar = memo(function SearchBar({ value, actions }: { value: string; actions: PaneActions }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        margin: '0 16px 12px',
-        padding: '0 14px',
-        height: 48,
-        background: '#fff',
-        borderRadius: 16,
-        boxShadow: '0 2px 8px rgba(15, 23, 42, 0.04)',
-      }}
-    >
-      <IonIcon icon={searchOutline} style={{ color: '#94A3B8', fontSize: 20 }} aria-hidden />
+    <div className="catalog-search">
+      <SpriteIcon icon={searchOutline} size={20} color="#94A3B8" />
       <input
         data-testid="catalog-search"
         type="search"
@@ -294,17 +248,17 @@ const SearchBar = memo(function SearchBar({ value, actions }: { value: string; a
         placeholder={TEXTS.searchHint.pt}
         value={value}
         onChange={(event) => actions.setSearch(event.target.value)}
-        style={{ flex: 1, border: 0, outline: 'none', fontSize: 15, background: 'transparent', minWidth: 0 }}
       />
       {value !== '' ? (
-        <IonIcon
-          icon={closeCircle}
+        <span
           role="button"
           aria-label="Limpar"
           data-testid="catalog-search-clear"
-          style={{ color: '#94A3B8', fontSize: 20, cursor: 'pointer' }}
+          className="catalog-search__clear"
           onClick={actions.clearSearch}
-        />
+        >
+          <SpriteIcon icon={closeCircle} size={20} color="#94A3B8" />
+        </span>
       ) : null}
     </div>
   );
@@ -467,12 +421,9 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
         actions={actions}
       />
       {content}
-      {/* Kept mounted and only hidden: creating a spinner for every page that loads costs a frame. */}
-      <div
-        data-testid="catalog-loading-more"
-        style={{ display: state.loadingMore ? 'grid' : 'none', placeItems: 'center', padding: 16 }}
-      >
-        <IonSpinner name="crescent" style={{ color: CATALOG_BLUE }} />
+      {/* Kept mounted and only hidden, and turned by the compositor: the list scrolls on while a page loads. */}
+      <div data-testid="catalog-loading-more" className="catalog-loading-more" hidden={!state.loadingMore}>
+        <span className="catalog-loading-more__spinner" role="progressbar" aria-label="Carregando" />
       </div>
       <div style={{ height: 120 }} />
       {/* Created when asked for: an overlay builds its whole sheet even while closed. */}
