@@ -1,6 +1,7 @@
 // `npm test`: typecheck, lint, the Vitest suites and the browser tests, in that
 // order; stops at the first failing step and exits with its code. Ends with one
-// summary line, "tests: N passed, N failed".
+// summary line, "tests: N passed, N failed". With `--browser` (`npm run test:e2e`)
+// only the browser tests run.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, ensureChromium, ensureDependencies, root, run } from './lib.mjs';
@@ -22,12 +23,13 @@ const vitest = (name, extra) => {
 const unit = vitest('vitest', []);
 const browser = vitest('browser', ['--config', 'vitest.e2e.config.ts']);
 
-const steps = [
+const allSteps = [
   ['typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['unit, integration and backend tests', bin('vitest'), unit.args],
   ['browser tests', bin('vitest'), browser.args],
 ];
+const steps = process.argv.includes('--browser') ? allSteps.slice(-1) : allSteps;
 
 function summary() {
   let passed = 0;
