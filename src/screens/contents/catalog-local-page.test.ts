@@ -45,9 +45,29 @@ describe('CachedCatalog held pages', () => {
 
     f.signIn(null);
     expect(catalog.peekFirstPage(query, 'ana')).toBeNull();
-    // The local copy stays; reading it for its owner holds it again.
+    // The local copy stays; reading it for its owner, signed in again, holds it again.
+    f.signIn('ana');
     expect(await catalog.readFirstPage(query, 'ana')).toEqual(page('Bolo'));
     expect(catalog.peekFirstPage(query, 'ana')).toEqual(page('Bolo'));
+  });
+
+  it('never holds a page that lands for a user who is no longer signed in', async () => {
+    const f = fixture();
+    f.stored.set('catalog_first_page_loja-a_all_all_name_asc', page('Torta'));
+    const catalog = new CachedCatalog(f.cache, f.client);
+    f.signIn('ana');
+    // Ana's opening page is being read when she signs out and Bia signs in.
+    const warming = catalog.warmOpeningPage({ id: 'loja-a', owner_id: 'ana' } as never);
+    f.signIn(null);
+    f.signIn('bia');
+    await catalog.saveFirstPage({ ...query, storeId: 'loja-b' }, page('Pão'), 'bia');
+    await warming;
+    // A pane that still knows only Ana's store must find nothing, and Bia keeps her own page.
+    expect(catalog.peekFirstPage(query, 'ana')).toBeNull();
+    expect(catalog.peekFirstPage({ ...query, storeId: 'loja-b' }, 'bia')).toEqual(page('Pão'));
+    // A save for Ana arriving late is not held either.
+    await catalog.saveFirstPage(query, page('Bolo'), 'ana');
+    expect(catalog.peekFirstPage(query, 'ana')).toBeNull();
   });
 
   it('warms the opening page from the local copy once, and keeps nothing for searches or without a client', async () => {

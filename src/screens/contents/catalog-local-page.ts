@@ -44,6 +44,8 @@ export function firstPageKey(query: CatalogPageQuery): string | null {
 /** The pages held in memory for one client's signed-in user. */
 interface HeldPages {
   ownerId: string | null;
+  /** The client's signed-in user as its last auth event told; undefined before the first event. */
+  sessionUserId: string | null | undefined;
   readonly pages: Map<string, readonly ProductRecord[]>;
 }
 
@@ -53,10 +55,11 @@ const heldByClient = new WeakMap<BackendClient, HeldPages>();
 function heldPagesOf(client: BackendClient): HeldPages {
   let held = heldByClient.get(client);
   if (held) return held;
-  const created: HeldPages = { ownerId: null, pages: new Map() };
+  const created: HeldPages = { ownerId: null, sessionUserId: undefined, pages: new Map() };
   heldByClient.set(client, created);
   client.auth.onAuthStateChange((_event, session) => {
     const userId = session?.user.id ?? null;
+    created.sessionUserId = userId;
     if (userId !== created.ownerId) {
       created.pages.clear();
       created.ownerId = userId;
@@ -113,9 +116,14 @@ export class CachedCatalog implements CachedCatalogPort {
     await this.readFirstPage({ ...OPENING_QUERY, storeId: store.id }, store.owner_id);
   }
 
-  /** Holds a page of `ownerId`, dropping first any held for someone else. */
+  /**
+   * Holds a page of `ownerId`, dropping first any held for someone else. A page that lands for
+   * a user other than the signed-in one (a read started before a sign-out) is not held.
+   */
   private hold(ownerId: string, key: string, rows: readonly ProductRecord[]): void {
     if (!this.held) return;
+    const session = this.held.sessionUserId;
+    if (session !== undefined && session !== ownerId) return;
     if (this.held.ownerId !== ownerId) {
       this.held.pages.clear();
       this.held.ownerId = ownerId;
