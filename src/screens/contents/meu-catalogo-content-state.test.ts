@@ -291,18 +291,18 @@ describe('overlapping loads', () => {
     expect(state.hasMore).toBe(false);
   });
 
-  it('shows the local copies until the backend answers, and no next page meanwhile', async () => {
+  it('shows the local copies until the backend answers, and the next page the end asked for only after it', async () => {
     const { state, calls } = paneOverFake(page('local-', 20));
     const first = state.loadProducts();
     await vi.waitFor(() => expect(state.loading).toBe(false));
     expect([state.products[0].id, state.businessKind]).toEqual(['local-0', 'course']);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
+    // The end comes into view while the fresh page is on its way: the list tells it only once.
     state.onNearEnd();
     expect(calls).toHaveLength(1);
     calls[0].answer.resolve(page('fresh-', 20));
     await first;
     expect([state.products[0].id, state.products.length]).toEqual(['fresh-0', 20]);
-    state.onNearEnd();
     expect(calls.map((c) => c.offset)).toEqual([0, 20]);
   });
 
@@ -316,14 +316,15 @@ describe('overlapping loads', () => {
     const reload = state.loadProducts({ forceRefresh: true });
     calls[2].answer.resolve(page('b', 20));
     await reload;
+    // The end of the new list is reached while the dropped page is still on its way.
+    state.onNearEnd();
     calls[1].answer.resolve(page('late', 20));
     await more;
-    expect([state.products.length, state.products[0].id, state.offset, state.loadingMore]).toEqual([
-      20,
-      'b0',
-      0,
-      false,
-    ]);
+    expect([state.products.length, state.products[0].id, state.offset]).toEqual([20, 'b0', 0]);
+    expect(calls.map((c) => c.offset)).toEqual([0, 20, 0, 20]);
+    calls[3].answer.resolve(page('c', 5));
+    await vi.waitFor(() => expect(state.loadingMore).toBe(false));
+    expect([state.products.length, state.products[20].id, state.offset, state.hasMore]).toEqual([25, 'c0', 20, false]);
   });
 });
 

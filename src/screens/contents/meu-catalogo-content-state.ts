@@ -123,6 +123,11 @@ export class MeuCatalogoContentState extends ScreenState {
   private listGeneration = 0;
   /** A first page is on its way (also while the local copies are shown). */
   private firstPagePending = false;
+  /**
+   * The end of the list came into view while a load ran. The list tells it once, and again only
+   * when its items change, so the next page is asked for as soon as that load ends.
+   */
+  private moreWanted = false;
   private categoryGeneration = 0;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private closeChannel: (() => void) | null = null;
@@ -199,6 +204,7 @@ export class MeuCatalogoContentState extends ScreenState {
     this.heldQuery = null;
     if (!held) this.loading = true;
     this.firstPagePending = true;
+    this.moreWanted = false;
     this.offset = 0;
     this.hasMore = true;
     this.notify();
@@ -224,6 +230,7 @@ export class MeuCatalogoContentState extends ScreenState {
       this.firstPagePending = false;
       this.notify();
       void this.keepFirstPage(query, page);
+      this.loadWantedPage();
       if (this.businessType === null) {
         const store = await this.database.getCurrentStore();
         if (!this.mounted) return;
@@ -314,7 +321,18 @@ export class MeuCatalogoContentState extends ScreenState {
 
   /** The scroll rule: near the end of the list, with no load running and more to come. */
   onNearEnd(): void {
-    if (this.loading || this.firstPagePending || this.loadingMore || !this.hasMore) return;
+    if (!this.hasMore) return;
+    if (this.loading || this.firstPagePending || this.loadingMore) {
+      this.moreWanted = true;
+      return;
+    }
+    void this.loadMoreProducts();
+  }
+
+  /** Asks for the next page the end of the list wanted while a load ran, once none runs. */
+  private loadWantedPage(): void {
+    if (!this.moreWanted || !this.mounted || this.loading || this.firstPagePending || this.loadingMore) return;
+    this.moreWanted = false;
     void this.loadMoreProducts();
   }
 
@@ -339,7 +357,10 @@ export class MeuCatalogoContentState extends ScreenState {
     } catch (error) {
       this.log(`Erro ao carregar mais produtos: ${errorText(error)}`);
     } finally {
-      if (this.mounted) this.clearBusyFlag('loadingMore');
+      if (this.mounted) {
+        this.clearBusyFlag('loadingMore');
+        this.loadWantedPage();
+      }
     }
   }
 
