@@ -9,6 +9,15 @@ describe('catalog', () => {
     const pane = await openCatalog(page);
     await pane.getByTestId('catalog-count').filter({ hasText: '20 itens' }).waitFor();
 
+    // The head's buttons keep the toolkit's small-button height (2.1em of 13px), so the head
+    // takes no more room above the cards than it always has.
+    const buttonHeights = await Promise.all(
+      ['catalog-add', 'catalog-new-category'].map((id) =>
+        pane.getByTestId(id).evaluate((element) => Math.round(element.getBoundingClientRect().height)),
+      ),
+    );
+    expect(buttonHeights).toEqual([27, 27]);
+
     // Search by name after the pause.
     await pane.getByTestId('catalog-search').fill('Regata');
     await expect
