@@ -324,7 +324,12 @@ describe('overlapping loads', () => {
     expect(calls.map((c) => c.offset)).toEqual([0, 20, 0, 20]);
     calls[3].answer.resolve(page('c', 5));
     await vi.waitFor(() => expect(state.loadingMore).toBe(false));
-    expect([state.products.length, state.products[20].id, state.offset, state.hasMore]).toEqual([25, 'c0', 20, false]);
+    expect([state.products.length, state.products[20].id, state.offset, state.hasMore]).toEqual([
+      25,
+      'c0',
+      20,
+      false,
+    ]);
   });
 });
 
