@@ -306,6 +306,17 @@ describe('overlapping loads', () => {
     expect(calls.map((c) => c.offset)).toEqual([0, 20]);
   });
 
+  it('leaves the end to the list when the fresh page changes how many cards there are', async () => {
+    const { state, calls } = paneOverFake(page('local-', 5));
+    const first = state.loadProducts();
+    await vi.waitFor(() => expect(state.products).toHaveLength(5));
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    state.onNearEnd();
+    calls[0].answer.resolve(page('fresh-', 20));
+    await first;
+    expect(calls.map((c) => c.offset)).toEqual([0]);
+  });
+
   it('drops a next page that belongs to a list replaced meanwhile', async () => {
     const { state, calls } = paneOverFake();
     const first = state.loadProducts();

@@ -223,6 +223,7 @@ export class MeuCatalogoContentState extends ScreenState {
         },
       );
       if (!this.mounted || generation !== this.listGeneration) return;
+      const shownBefore = this.products.length;
       this.products = page;
       this.offset = 0;
       this.hasMore = page.length >= PAGE_SIZE;
@@ -230,7 +231,7 @@ export class MeuCatalogoContentState extends ScreenState {
       this.firstPagePending = false;
       this.notify();
       void this.keepFirstPage(query, page);
-      this.loadWantedPage();
+      this.loadWantedPage(page.length !== shownBefore);
       if (this.businessType === null) {
         const store = await this.database.getCurrentStore();
         if (!this.mounted) return;
@@ -329,8 +330,12 @@ export class MeuCatalogoContentState extends ScreenState {
     void this.loadMoreProducts();
   }
 
-  /** Asks for the next page the end of the list wanted while a load ran, once none runs. */
-  private loadWantedPage(): void {
+  /**
+   * Asks for the next page the end of the list wanted while a load ran, once none runs. When the
+   * load changed how many items the list has, the list works out again whether its end is in view.
+   */
+  private loadWantedPage(countChanged: boolean): void {
+    if (countChanged) this.moreWanted = false;
     if (!this.moreWanted || !this.mounted || this.loading || this.firstPagePending || this.loadingMore) return;
     this.moreWanted = false;
     void this.loadMoreProducts();
@@ -341,6 +346,7 @@ export class MeuCatalogoContentState extends ScreenState {
     const generation = this.listGeneration;
     this.setBusyFlag('loadingMore');
     const next = this.offset + PAGE_SIZE;
+    const shownBefore = this.products.length;
     try {
       const page = await this.database.getProducts(
         this.selectedCategory,
@@ -359,7 +365,7 @@ export class MeuCatalogoContentState extends ScreenState {
     } finally {
       if (this.mounted) {
         this.clearBusyFlag('loadingMore');
-        this.loadWantedPage();
+        this.loadWantedPage(this.products.length !== shownBefore);
       }
     }
   }
