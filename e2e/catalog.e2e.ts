@@ -62,7 +62,8 @@ describe('catalog', () => {
       .waitFor();
 
     // Duplicate it, find the copy, delete the copy.
-    await pane.getByTestId('filter-all').click();
+    // The chips answer the keyboard too.
+    await pane.getByTestId('filter-all').press('Enter');
     await pane.getByTestId('catalog-search').fill(name);
     await expect.poll(() => cardNames(pane), { timeout: 10_000 }).toEqual([name]);
     await pane.getByTestId('product-card').first().getByTestId('product-name').click();

@@ -80,6 +80,12 @@ function Chip(props: {
         if (pressed.current) return;
         props.onTap();
       }}
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        props.onTap();
+      }}
     >
       {props.label}
       {props.showEdit ? (
@@ -88,7 +94,14 @@ function Chip(props: {
           aria-label="Editar"
           data-testid="category-chip-edit"
           style={{ display: 'inline-flex' }}
+          tabIndex={0}
           onClick={(event) => {
+            event.stopPropagation();
+            props.onEdit?.();
+          }}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
             event.stopPropagation();
             props.onEdit?.();
           }}
@@ -250,15 +263,15 @@ const SearchBar = memo(function SearchBar({ value, actions }: { value: string; a
         onChange={(event) => actions.setSearch(event.target.value)}
       />
       {value !== '' ? (
-        <span
-          role="button"
+        <button
+          type="button"
           aria-label="Limpar"
           data-testid="catalog-search-clear"
           className="catalog-search__clear"
           onClick={actions.clearSearch}
         >
           <SpriteIcon icon={closeCircle} size={20} color="#94A3B8" />
-        </span>
+        </button>
       ) : null}
     </div>
   );
