@@ -7,7 +7,25 @@ import './sprite-icon.css';
 
 const SPRITE_ID = 'app-icon-sprite';
 const SVG_NS = 'http://www.w3.org/2000/svg';
-const symbols = new Map<string, string>();
+
+/** A symbol of the sprite: its id and the box its shapes are drawn in. */
+interface SpriteSymbol {
+  readonly id: string;
+  readonly viewBox: string;
+}
+
+const symbols = new Map<string, SpriteSymbol>();
+const gradients = new Map<string, string>();
+
+/**
+ * A linear gradient across the icon's square, drawn the way CSS draws one:
+ * `angle` in degrees (0 points up, 90 right, 180 down) and stops at offsets
+ * from 0 to 1 along the gradient line.
+ */
+export interface IconGradient {
+  readonly angle: number;
+  readonly stops: readonly { readonly offset: number; readonly color: string }[];
+}
 
 /** The markup of an icon given as a data URL, or null when it is not an SVG one. */
 function svgMarkup(icon: string): string | null {
@@ -36,8 +54,8 @@ function sprite(): Element {
   return created;
 }
 
-/** The symbol id for `icon`, defining it in the page's sprite on first use; null when it cannot be read. */
-function symbolFor(icon: string): string | null {
+/** The symbol for `icon`, defining it in the page's sprite on first use; null when it cannot be read. */
+function symbolFor(icon: string): SpriteSymbol | null {
   const known = symbols.get(icon);
   if (known !== undefined) return known;
   if (typeof document === 'undefined') return null;
@@ -52,13 +70,69 @@ function symbolFor(icon: string): string | null {
   holder.insertAdjacentHTML('beforeend', `<symbol id="${id}"></symbol>`);
   const symbol = holder.lastElementChild;
   if (!symbol) return null;
-  symbol.setAttribute('viewBox', viewBox?.[1] ?? viewBox?.[2] ?? '0 0 512 512');
+  const box = viewBox?.[1] ?? viewBox?.[2] ?? '0 0 512 512';
+  symbol.setAttribute('viewBox', box);
   symbol.innerHTML = markup.slice(open[0].length, close);
   // The icon set styles its outline shapes through classes, which do not reach the copies a
   // <use> draws: they become the equivalent attributes.
   for (const shape of symbol.querySelectorAll('.ionicon-fill-none')) shape.setAttribute('fill', 'none');
   for (const shape of symbol.querySelectorAll('.ionicon-stroke-width')) shape.setAttribute('stroke-width', '32');
-  symbols.set(icon, id);
+  const defined = { id, viewBox: box };
+  symbols.set(icon, defined);
+  return defined;
+}
+
+/**
+ * The ends of `angle`'s gradient line over the square a symbol of `viewBox`
+ * fills, in the symbol's own units: as in CSS, the line runs through the
+ * square's centre and is long enough for its ends to meet the far corners.
+ */
+export function gradientLine(
+  angle: number,
+  viewBox: string,
+): { x1: number; y1: number; x2: number; y2: number } {
+  const [x = 0, y = 0, width = 512, height = 512] = viewBox
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  // The icon square shows the whole box, centred (a symbol's default fit).
+  const side = Math.max(width, height);
+  const cx = x + width / 2;
+  const cy = y + height / 2;
+  const radians = (angle * Math.PI) / 180;
+  const dx = Math.sin(radians);
+  const dy = -Math.cos(radians);
+  const half = (side * (Math.abs(dx) + Math.abs(dy))) / 2;
+  const round = (n: number) => Math.round(n * 1000) / 1000;
+  return {
+    x1: round(cx - dx * half),
+    y1: round(cy - dy * half),
+    x2: round(cx + dx * half),
+    y2: round(cy + dy * half),
+  };
+}
+
+/** The id of `gradient` drawn over a symbol of `viewBox`, defined in the sprite on first use. */
+function gradientFor(gradient: IconGradient, viewBox: string): string {
+  const key = `${viewBox}|${gradient.angle}|${gradient.stops.map((s) => `${s.offset} ${s.color}`).join(',')}`;
+  const known = gradients.get(key);
+  if (known !== undefined) return known;
+  const id = `app-icon-gradient-${gradients.size + 1}`;
+  const element = document.createElementNS(SVG_NS, 'linearGradient');
+  element.id = id;
+  // In the units of the shapes that use it, so it spans the whole icon rather than each shape.
+  element.setAttribute('gradientUnits', 'userSpaceOnUse');
+  for (const [name, value] of Object.entries(gradientLine(gradient.angle, viewBox))) {
+    element.setAttribute(name, String(value));
+  }
+  for (const { offset, color } of gradient.stops) {
+    const stop = document.createElementNS(SVG_NS, 'stop');
+    stop.setAttribute('offset', String(offset));
+    stop.setAttribute('stop-color', color);
+    element.appendChild(stop);
+  }
+  sprite().appendChild(element);
+  gradients.set(key, id);
   return id;
 }
 
@@ -70,19 +144,29 @@ export interface SpriteIconProps {
   /** Where it goes in a component with slots (a button's "start", for one). */
   readonly slot?: string;
   readonly style?: CSSProperties;
+  /** Paints the icon with this gradient instead of a colour; outline shapes stay unfilled. */
+  readonly gradient?: IconGradient;
 }
 
-export function SpriteIcon({ icon, color, size, slot, style }: SpriteIconProps) {
-  // Defining the symbol while rendering is safe: it is idempotent and touches only the sprite.
-  const id = symbolFor(icon);
+export function SpriteIcon({ icon, color, size, slot, style, gradient }: SpriteIconProps) {
+  // Defining the symbol (and its gradient) while rendering is safe: it is idempotent and touches only the sprite.
+  const symbol = symbolFor(icon);
+  // Set on the <svg>, the paint reaches the shapes the <use> copies; those marked fill="none" keep it.
+  const paint = symbol && gradient ? `url(#${gradientFor(gradient, symbol.viewBox)})` : undefined;
   return (
     <svg
       aria-hidden
       slot={slot}
       className="app-sprite-icon"
-      style={{ width: size, height: size, color, ...style }}
+      style={{
+        width: size,
+        height: size,
+        color,
+        ...(paint ? { fill: paint, stroke: paint } : null),
+        ...style,
+      }}
     >
-      {id ? <use href={`#${id}`} /> : null}
+      {symbol ? <use href={`#${symbol.id}`} /> : null}
     </svg>
   );
 }
