@@ -70,42 +70,6 @@ let frameCounter = 0;
 
 const MENU_ICON = menuOutline;
 
-const PRIMER_STYLE: CSSProperties = {
-  position: 'fixed',
-  top: 0,
-  left: 0,
-  width: 0,
-  height: 0,
-  overflow: 'hidden',
-  visibility: 'hidden',
-  pointerEvents: 'none',
-};
-
-const ignore = () => undefined;
-
-/**
- * The header's icons and the bottom bar, drawn once where nobody sees them
- * while the splash waits. Each of their icons is an SVG image whose first use
- * costs the browser a document of its own; drawn here, that cost falls in the
- * splash's idle time and the frame's first frame finds the images ready.
- */
-export function MainScreenIconPrimer() {
-  return (
-    <div aria-hidden inert style={PRIMER_STYLE}>
-      <GradientIcon icon={MENU_ICON} size={28} gradient="#2563EB" />
-      <NotificationBell count={0} onTap={ignore} localizations={null} />
-      <BottomBar
-        selectedIndex={FIRST_PANE}
-        pendingOrdersCount={0}
-        businessType="store"
-        localizations={null}
-        onItemTapped={ignore}
-        onCentreTapped={ignore}
-      />
-    </div>
-  );
-}
-
 // The app's mark, painted in the brand gradient.
 function HeaderLogo() {
   return (

@@ -1,6 +1,6 @@
 // The first page: the logo's entrance, drawn without the UI toolkit so it shows
 // at once; meanwhile the page stack and the likely next pages load.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { preloadShell } from '../shell-loader';
 import { currentUser, getBackendClient } from '../services/backend-client';
 import { CacheService } from '../services/cache-service';
@@ -10,8 +10,6 @@ import { mainScreen, preloadLoginScreen } from './pages';
 import { SplashScreenState, type SplashDependencies } from './splash-screen-state';
 import { useScreenState } from './use-screen-state';
 import './splash-screen.css';
-
-const MainScreenIconPrimer = lazy(() => import('./main-screen').then((m) => ({ default: m.MainScreenIconPrimer })));
 
 function appDependencies(): SplashDependencies {
   return {
@@ -23,8 +21,7 @@ function appDependencies(): SplashDependencies {
 
 export function SplashScreen({ dependencies }: { dependencies?: SplashDependencies }) {
   useScreenState((context) => new SplashScreenState(context, dependencies ?? appDependencies()));
-  // With a session the frame is the likely next page: its code loads and its icons are drawn, unseen.
-  const [frameLikely, setFrameLikely] = useState(false);
+  // With a session the frame is the likely next page: its code loads meanwhile.
   useEffect(() => {
     const frame = requestAnimationFrame(() => performance.mark?.('splash-first-frame'));
     const preload = setTimeout(() => {
@@ -34,7 +31,6 @@ export function SplashScreen({ dependencies }: { dependencies?: SplashDependenci
         .then(async (user) => {
           if (!user) return;
           await mainScreen({ forceRefresh: false }).load();
-          setFrameLikely(true);
         })
         .catch(() => undefined);
     }, 50);
@@ -48,11 +44,6 @@ export function SplashScreen({ dependencies }: { dependencies?: SplashDependenci
       <div className="splash__logo">
         <BrandLogo size={150} />
       </div>
-      {frameLikely && (
-        <Suspense fallback={null}>
-          <MainScreenIconPrimer />
-        </Suspense>
-      )}
     </div>
   );
 }
