@@ -13,6 +13,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '../utils/after-next-paint';
 import { ItemOffsets, sameRange, type ItemRange } from './virtual-range';
 
 export interface VirtualListProps<T> {
@@ -81,8 +82,7 @@ function VirtualListView<T>({
 
   useEffect(() => {
     if (firstFrameShown || typeof requestAnimationFrame === 'undefined') return;
-    const frame = requestAnimationFrame(() => setFirstFrameShown(true));
-    return () => cancelAnimationFrame(frame);
+    return afterNextPaint(() => setFirstFrameShown(true));
   }, [firstFrameShown]);
 
   useEffect(() => {
