@@ -170,3 +170,44 @@ export function SpriteIcon({ icon, color, size, slot, style, gradient }: SpriteI
     </svg>
   );
 }
+
+const tintedUrls = new Map<string, string>();
+
+/** The icon as an SVG image in one colour, as a CSS url(); null when it is not an SVG icon. */
+function tintedIconUrl(icon: string, color: string): string | null {
+  const key = `${color}|${icon}`;
+  const known = tintedUrls.get(key);
+  if (known !== undefined) return known;
+  const markup = svgMarkup(icon);
+  if (!markup || !/^\s*<svg\b/.test(markup)) return null;
+  // The icon set styles its outline shapes through classes, which an image has no sheet for.
+  const styled = markup
+    .replace(/\bclass=(['"])([^'"]*)\1/g, (_match, _quote: string, names: string) => {
+      const list = names.split(/\s+/);
+      const attributes = [
+        list.includes('ionicon-fill-none') ? "fill='none'" : '',
+        list.includes('ionicon-stroke-width') ? "stroke-width='32'" : '',
+      ];
+      return attributes.filter(Boolean).join(' ');
+    })
+    .replace(/^\s*<svg\b/, `<svg fill='${color}' stroke='${color}'`);
+  const url = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(styled)}")`;
+  tintedUrls.set(key, url);
+  return url;
+}
+
+/**
+ * An icon in one colour drawn as a background image: one element with nothing
+ * inside, whose picture the browser rasterises once per size and colour. For icons
+ * repeated down a scrolling list, where even a sprite copy per row is too much.
+ */
+export function ImageIcon({ icon, color, size }: { icon: string; color: string; size: number }) {
+  const url = tintedIconUrl(icon, color);
+  return (
+    <span
+      aria-hidden
+      className="app-image-icon"
+      style={{ width: size, height: size, backgroundImage: url ?? undefined }}
+    />
+  );
+}

@@ -14,7 +14,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { ProductRecord } from '../../models/product-record';
 import { ImageService } from '../../services/image-service';
 import { BusinessType } from '../../utils/business-type-helper';
-import { SpriteIcon } from '../../widgets/sprite-icon';
+import { ImageIcon } from '../../widgets/sprite-icon';
 import './catalog-product-card.css';
 import { extractProductProperties, stockBadge, variationChips, type StockIcon } from './catalog-product-view';
 
@@ -60,7 +60,7 @@ function Picture({ url, placeholder }: { url: string | null; placeholder: string
   if (!url || failed) {
     return (
       <div className="catalog-card__picture">
-        <SpriteIcon icon={failed ? alertCircleOutline : placeholder} color="#94A3B8" size={28} />
+        <ImageIcon icon={failed ? alertCircleOutline : placeholder} color="#94A3B8" size={28} />
       </div>
     );
   }
@@ -68,7 +68,7 @@ function Picture({ url, placeholder }: { url: string | null; placeholder: string
     <div className="catalog-card__picture">
       {!loaded ? (
         <span className="catalog-card__picture-wait">
-          <SpriteIcon icon={imageOutline} color="#CBD5E1" size={28} />
+          <ImageIcon icon={imageOutline} color="#CBD5E1" size={28} />
         </span>
       ) : null}
       <img
@@ -88,7 +88,7 @@ function Picture({ url, placeholder }: { url: string | null; placeholder: string
 function Badge({ text, color, icon }: { text: string; color: string; icon?: string }) {
   return (
     <span className="catalog-badge" style={{ '--badge-color': color } as CSSProperties}>
-      {icon ? <SpriteIcon icon={icon} color={color} size={12} /> : null}
+      {icon ? <ImageIcon icon={icon} color={color} size={12} /> : null}
       {text}
     </span>
   );
