@@ -42,6 +42,22 @@ function svgMarkup(icon: string): string | null {
   }
 }
 
+/**
+ * The icon set styles its outline shapes through classes ("ionicon-fill-none",
+ * "ionicon-stroke-width"); neither a sprite copy nor an image sees them, so they
+ * become the equivalent attributes.
+ */
+function outlineAsAttributes(markup: string): string {
+  return markup.replace(/\bclass=(['"])([^'"]*)\1/g, (_match, _quote: string, names: string) => {
+    const list = names.split(/\s+/);
+    const attributes = [
+      list.includes('ionicon-fill-none') ? "fill='none'" : '',
+      list.includes('ionicon-stroke-width') ? "stroke-width='32'" : '',
+    ];
+    return attributes.filter(Boolean).join(' ');
+  });
+}
+
 /** The shared sprite, created on first use. */
 function sprite(): Element {
   const found = document.getElementById(SPRITE_ID);
@@ -72,11 +88,8 @@ function symbolFor(icon: string): SpriteSymbol | null {
   if (!symbol) return null;
   const box = viewBox?.[1] ?? viewBox?.[2] ?? '0 0 512 512';
   symbol.setAttribute('viewBox', box);
-  symbol.innerHTML = markup.slice(open[0].length, close);
-  // The icon set styles its outline shapes through classes, which do not reach the copies a
-  // <use> draws: they become the equivalent attributes.
-  for (const shape of symbol.querySelectorAll('.ionicon-fill-none')) shape.setAttribute('fill', 'none');
-  for (const shape of symbol.querySelectorAll('.ionicon-stroke-width')) shape.setAttribute('stroke-width', '32');
+  // Classes do not reach the copies a <use> draws.
+  symbol.innerHTML = outlineAsAttributes(markup.slice(open[0].length, close));
   const defined = { id, viewBox: box };
   symbols.set(icon, defined);
   return defined;
@@ -180,17 +193,8 @@ function tintedIconUrl(icon: string, color: string): string | null {
   if (known !== undefined) return known;
   const markup = svgMarkup(icon);
   if (!markup || !/^\s*<svg\b/.test(markup)) return null;
-  // The icon set styles its outline shapes through classes, which an image has no sheet for.
-  const styled = markup
-    .replace(/\bclass=(['"])([^'"]*)\1/g, (_match, _quote: string, names: string) => {
-      const list = names.split(/\s+/);
-      const attributes = [
-        list.includes('ionicon-fill-none') ? "fill='none'" : '',
-        list.includes('ionicon-stroke-width') ? "stroke-width='32'" : '',
-      ];
-      return attributes.filter(Boolean).join(' ');
-    })
-    .replace(/^\s*<svg\b/, `<svg fill='${color}' stroke='${color}'`);
+  // An image has no style sheet for the classes.
+  const styled = outlineAsAttributes(markup).replace(/^\s*<svg\b/, `<svg fill='${color}' stroke='${color}'`);
   const url = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(styled)}")`;
   tintedUrls.set(key, url);
   return url;
