@@ -93,4 +93,40 @@ describe('catalog', () => {
     expect(pageErrors).toEqual([]);
     await context.close();
   });
+
+  it('loads one more page each time the list nears its end and draws the cards on screen after a jump', async () => {
+    const { page, context, pageErrors } = await openApp();
+    await signInAsDemoMerchant(page);
+    const pane = await openCatalog(page);
+    const count = pane.getByTestId('catalog-count');
+    await count.filter({ hasText: '20 itens' }).waitFor();
+    const toEnd = () =>
+      pane.evaluate(async (element) => {
+        const scroller = await (element as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+
+    await toEnd();
+    await count.filter({ hasText: '40 itens' }).waitFor({ timeout: 10_000 });
+    // One page for one approach to the end: the list does not go on asking by itself.
+    await page.waitForTimeout(1500);
+    expect(await count.innerText()).toBe('40 itens');
+
+    // After the jump, the cards on screen are drawn: the visible part never waits for the margins.
+    const onScreen = await pane.evaluate(async (element) => {
+      const scroller = await (element as HTMLIonContentElement).getScrollElement();
+      const view = scroller.getBoundingClientRect();
+      return [...element.querySelectorAll('[data-testid="product-card"]')].filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      }).length;
+    });
+    expect(onScreen).toBeGreaterThanOrEqual(3);
+
+    await toEnd();
+    await count.filter({ hasText: /^(5\d|60) itens$/ }).waitFor({ timeout: 10_000 });
+
+    expect(pageErrors).toEqual([]);
+    await context.close();
+  });
 });

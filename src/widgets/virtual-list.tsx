@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { afterNextPaint } from '../utils/after-next-paint';
-import { ItemOffsets, sameRange, type ItemRange } from './virtual-range';
+import { ItemOffsets, sameRange, stepToward, type ItemRange } from './virtual-range';
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
@@ -33,6 +33,12 @@ export interface VirtualListProps<T> {
 
 const DEFAULT_OVERSCAN = { top: 100, bottom: 240 };
 const NO_OVERSCAN = { top: 0, bottom: 0 };
+/**
+ * Items the margins gain at each end per frame. The visible items are always drawn at once;
+ * the margins fill one item a frame, so a burst (a page arriving, a quick fling) does not make
+ * one frame create several items.
+ */
+const MARGIN_STEP = 1;
 
 function clamp(range: ItemRange, count: number): ItemRange {
   const end = Math.min(range.end, count);
@@ -51,11 +57,17 @@ function VirtualListView<T>({
 }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const heights = useRef(new Map<string, number>());
+  // The sum of the measured heights: items not drawn yet count with their mean once there is one.
+  const measuredTotal = useRef(0);
   const [measured, setMeasured] = useState(0);
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
   // `measured` counts height changes: the offsets follow them.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const offsets = useMemo(() => new ItemOffsets(keys, heights.current, estimatedItemHeight), [keys, measured, estimatedItemHeight]);
+  const offsets = useMemo(() => {
+    const known = heights.current.size;
+    const estimate = known > 0 ? Math.round(measuredTotal.current / known) : estimatedItemHeight;
+    return new ItemOffsets(keys, heights.current, estimate);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keys, measured, estimatedItemHeight]);
   // The first frame draws only what is visible; the margins above and below follow once it is
   // on screen, so a list's first paint is as quick as it can be.
   const [firstFrameShown, setFirstFrameShown] = useState(false);
@@ -63,22 +75,52 @@ function VirtualListView<T>({
   const [range, setRange] = useState<ItemRange>(() =>
     offsets.rangeFor(0, typeof window === 'undefined' ? 800 : window.innerHeight),
   );
+  // How many items the list had when the wanted range, margins included, last reached its end
+  // (the drawn range may lag behind it); -1 while it has not.
+  const [endSeenAt, setEndSeenAt] = useState(-1);
 
-  const latest = useRef({ offsets, extra });
-  latest.current = { offsets, extra };
+  const latest = useRef({ offsets, extra, range });
+  latest.current = { offsets, extra, range };
+  const pendingStep = useRef<number | null>(null);
 
-  /** Works the drawn range out from where the list stands in its scroll area. */
-  const update = useCallback(() => {
-    const list = listRef.current;
-    if (!list || !scroller) return;
-    const { offsets: current, extra: margin } = latest.current;
-    // The list's top as seen from the scroller's visible top: negative once scrolled past.
-    const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const next = current.rangeFor(-listTop - margin.top, -listTop + scroller.clientHeight + margin.bottom);
-    setRange((previous) => (sameRange(previous, next) ? previous : next));
-  }, [scroller]);
+  /**
+   * Works the drawn range out from where the list stands in its scroll area. The visible items
+   * are drawn at once; the margins gain `marginStep` items at each end, and while they are not
+   * full a frame callback adds one more at each end, so no frame creates more than it must.
+   */
+  const place = useCallback(
+    (marginStep: number) => {
+      const list = listRef.current;
+      if (!list || !scroller) return;
+      const { offsets: current, extra: margin, range: drawn } = latest.current;
+      // The list's top as seen from the scroller's visible top: negative once scrolled past.
+      const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const visibleFrom = -listTop;
+      const visibleTo = -listTop + scroller.clientHeight;
+      const target = current.rangeFor(visibleFrom - margin.top, visibleTo + margin.bottom);
+      const next = stepToward(drawn, target, current.rangeFor(visibleFrom, visibleTo), marginStep);
+      latest.current.range = next;
+      setRange((previous) => (sameRange(previous, next) ? previous : next));
+      setEndSeenAt(current.count > 0 && target.end >= current.count ? current.count : -1);
+      if (!sameRange(next, target) && pendingStep.current === null && typeof requestAnimationFrame !== 'undefined') {
+        pendingStep.current = requestAnimationFrame(() => {
+          pendingStep.current = null;
+          place(MARGIN_STEP);
+        });
+      }
+    },
+    [scroller],
+  );
+  const update = useCallback(() => place(0), [place]);
 
   useLayoutEffect(update, [update, offsets, extra]);
+  useEffect(
+    () => () => {
+      if (pendingStep.current !== null) cancelAnimationFrame(pendingStep.current);
+      pendingStep.current = null;
+    },
+    [update],
+  );
 
   useEffect(() => {
     if (firstFrameShown || typeof requestAnimationFrame === 'undefined') return;
@@ -107,7 +149,9 @@ function VirtualListView<T>({
               const key = element.dataset.key;
               if (key === undefined || !element.isConnected) continue;
               const height = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
-              if (height > 0 && heights.current.get(key) !== height) {
+              const before = heights.current.get(key);
+              if (height > 0 && before !== height) {
+                measuredTotal.current += height - (before ?? 0);
                 heights.current.set(key, height);
                 changed = true;
               }
@@ -128,7 +172,7 @@ function VirtualListView<T>({
   );
 
   const shown = clamp(range, items.length);
-  const reachesEnd = items.length > 0 && shown.end >= items.length;
+  const reachesEnd = items.length > 0 && (endSeenAt === items.length || shown.end >= items.length);
   useEffect(() => {
     if (reachesEnd) onEndReached?.();
   }, [reachesEnd, items.length, onEndReached]);

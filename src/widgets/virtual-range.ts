@@ -59,3 +59,23 @@ export class ItemOffsets {
 export function sameRange(a: ItemRange, b: ItemRange): boolean {
   return a.start === b.start && a.end === b.end;
 }
+
+/**
+ * The next range to draw on the way from `drawn` to `target`: every item of
+ * `visible` at once, the margins beyond it by at most `step` items at each end
+ * per call, and whatever `target` leaves out dropped at once. Called frame after
+ * frame until it returns `target`, it spreads the cost of new items over frames.
+ */
+export function stepToward(drawn: ItemRange, target: ItemRange, visible: ItemRange, step: number): ItemRange {
+  if (target.end <= target.start) return EMPTY_RANGE;
+  // What is drawn and still wanted; when nothing is, the margins grow from the visible items.
+  let kept: ItemRange = { start: Math.max(drawn.start, target.start), end: Math.min(drawn.end, target.end) };
+  if (kept.end <= kept.start) kept = visible.end > visible.start ? visible : { start: target.start, end: target.start };
+  let start = Math.max(target.start, kept.start - step);
+  let end = Math.min(target.end, kept.end + step);
+  if (visible.end > visible.start) {
+    start = Math.min(start, visible.start);
+    end = Math.max(end, visible.end);
+  }
+  return { start, end };
+}
