@@ -174,7 +174,11 @@ function VirtualListView<T>({
   const shown = clamp(range, items.length);
   const reachesEnd = items.length > 0 && (endSeenAt === items.length || shown.end >= items.length);
   useEffect(() => {
-    if (reachesEnd) onEndReached?.();
+    if (!reachesEnd || !onEndReached) return;
+    // In a task of its own: what it starts (a page read, say) stays out of the task that drew
+    // the last items.
+    const call = setTimeout(onEndReached, 0);
+    return () => clearTimeout(call);
   }, [reachesEnd, items.length, onEndReached]);
 
   const drawn: ReactNode[] = [];
