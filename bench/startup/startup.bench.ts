@@ -57,10 +57,39 @@ async function checkMainFramePainted(page: Page): Promise<void> {
   if (missing.length > 0) throw new Error(`primeiro quadro do painel incompleto: ${missing.join(', ')}`);
 }
 
-const markTime = (page: Page, name: string, timeout = 30_000) =>
-  page
-    .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout })
-    .then(() => page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name));
+/**
+ * Reports the page's user-timing marks on its console. The benchmark reads them there rather
+ * than by running its own script in the page, which would itself take a slowed CPU's time
+ * while the app starts.
+ */
+const REPORT_MARKS = `new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) console.debug('bench-mark ' + entry.startTime + ' ' + entry.name);
+}).observe({ type: 'mark', buffered: true });`;
+
+/** Opens `url` in `page` and returns a way to wait for each mark the page sets, in ms from its start. */
+async function openWatchingMarks(page: Page, url: string): Promise<(name: string) => Promise<number>> {
+  const seen = new Map<string, number>();
+  const waiting = new Map<string, (time: number) => void>();
+  page.on('console', (message) => {
+    const found = /^bench-mark ([\d.]+) (.+)$/.exec(message.text());
+    if (!found || seen.has(found[2])) return;
+    seen.set(found[2], Number(found[1]));
+    waiting.get(found[2])?.(Number(found[1]));
+  });
+  await page.addInitScript(REPORT_MARKS);
+  await page.goto(url);
+  return (name) => {
+    const time = seen.get(name);
+    if (time !== undefined) return Promise.resolve(time);
+    return new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`a marca ${name} não chegou`)), 30_000);
+      waiting.set(name, (at) => {
+        clearTimeout(timer);
+        resolve(at);
+      });
+    });
+  };
+}
 
 export function run(): Promise<Figure[]> {
   return withDemoApp('brivanta-startup-', async ({ backend, browser, app }) => {
@@ -71,8 +100,8 @@ export function run(): Promise<Figure[]> {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext(PHONE);
       const page = await throttledPage(context);
-      await page.goto(appUrl);
-      splash.push(await markTime(page, 'splash-first-frame'));
+      const mark = await openWatchingMarks(page, appUrl);
+      splash.push(await mark('splash-first-frame'));
       await context.close();
     }
 
@@ -86,8 +115,8 @@ export function run(): Promise<Figure[]> {
       await first.close();
       for (let i = 0; i < RUNS; i++) {
         const page = await throttledPage(context);
-        await page.goto(appUrl);
-        returning.push(await markTime(page, 'splash-first-frame'));
+        const mark = await openWatchingMarks(page, appUrl);
+        returning.push(await mark('splash-first-frame'));
         await page.close();
       }
       await context.close();
@@ -104,9 +133,9 @@ export function run(): Promise<Figure[]> {
     for (let i = 0; i < RUNS; i++) {
       const warm = await throttledPage(context);
       await warm.addInitScript(RECORD_MAIN_FRAME);
-      await warm.goto(appUrl);
-      const painted = await markTime(warm, 'page-painted:main');
-      const decided = await markTime(warm, 'splash-decision');
+      const mark = await openWatchingMarks(warm, appUrl);
+      const painted = await mark('page-painted:main');
+      const decided = await mark('splash-decision');
       await checkMainFramePainted(warm);
       toMain.push(painted - decided);
       await warm.close();
