@@ -1,7 +1,7 @@
 // Small pieces the frame's bar, drawer and bell share: an icon painted in a
 // gradient and the red count badge.
 import type { CSSProperties, ReactNode } from 'react';
-import { SpriteIcon, type IconGradient } from './sprite-icon';
+import { SpriteIcon, tintedIconUrl, type IconGradient } from './sprite-icon';
 
 /**
  * How an icon is painted: one opaque colour at an opacity for the whole icon
@@ -133,20 +133,10 @@ export function iconPaint(css: string): IconPaint | null {
   return paint;
 }
 
-// ionicons draw their outline icons with strokes styled from the toolkit's CSS;
-// as a mask image the SVG stands alone, so it gets those few rules inline.
-const ICON_RULES =
-  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-const masks = new Map<string, string>();
-
+/** The icon as a mask image: an SVG icon opaque wherever it draws, any other image as it is. */
 function maskOf(icon: string): string {
-  let mask = masks.get(icon);
-  if (!mask) {
-    const styled = icon.replace(/(<svg[^>]*>)/, `$1${ICON_RULES}`);
-    mask = `url("${styled.replace(/"/g, "'")}") center / contain no-repeat`;
-    masks.set(icon, mask);
-  }
-  return mask;
+  const image = tintedIconUrl(icon, '#000') ?? `url("${icon.replace(/"/g, "'")}")`;
+  return `${image} center / contain no-repeat`;
 }
 
 /** An ionicons icon (its SVG data URL) filled with `gradient` (a CSS background: a colour or a gradient) wherever the icon is drawn. */

@@ -187,7 +187,7 @@ export function SpriteIcon({ icon, color, size, slot, style, gradient }: SpriteI
 const tintedUrls = new Map<string, string>();
 
 /** The icon as an SVG image in one colour, as a CSS url(); null when it is not an SVG icon. */
-function tintedIconUrl(icon: string, color: string): string | null {
+export function tintedIconUrl(icon: string, color: string): string | null {
   const key = `${color}|${icon}`;
   const known = tintedUrls.get(key);
   if (known !== undefined) return known;
