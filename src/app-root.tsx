@@ -8,11 +8,11 @@ import { FeedbackCenter } from './platform/feedback-center';
 import { HandoffNavigator } from './platform/handoff-navigator';
 import { IonNavNavigator } from './platform/ion-navigator';
 import { getPlatformAdapters, type PlatformAdapters } from './platform/platform';
-import type { ScreenContext } from './screens/screen-context';
-import { SplashScreen } from './screens/splash-screen';
-import { StartupErrorPage } from './screens/startup-error-page';
-import { ScreenContextProvider } from './screens/use-screen-state';
-import { loadShell } from './shell-loader';
+import type { ScreenContext } from './ui/screen-context';
+import { SplashScreen } from './screens/auth/splash-screen';
+import { StartupErrorPage } from './screens/auth/startup-error-page';
+import { ScreenContextProvider } from './ui/use-screen-state';
+import { loadShell, preloadShell } from './shell-loader';
 
 const BrivantaApp = lazy(() => loadShell().then((m) => ({ default: m.BrivantaApp })));
 
@@ -63,7 +63,7 @@ function Root({ platform }: { platform: PlatformAdapters }) {
       ) : null}
       {splashShown ? (
         <ScreenContextProvider value={splashContext}>
-          <SplashScreen />
+          <SplashScreen preloadShell={preloadShell} />
         </ScreenContextProvider>
       ) : null}
     </>

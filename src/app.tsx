@@ -8,15 +8,15 @@ import type { FeedbackCenter } from './platform/feedback-center';
 import type { IonNavNavigator } from './platform/ion-navigator';
 import type { Navigator } from './platform/navigator';
 import type { PlatformAdapters } from './platform/platform';
-import type { ScreenContext } from './screens/screen-context';
-import { watchPasswordRecovery } from './screens/reset-password-screen-watch';
-import { ScreenContextProvider } from './screens/use-screen-state';
+import type { ScreenContext } from './ui/screen-context';
+import { watchPasswordRecovery } from './screens/auth/reset-password-screen-watch';
+import { ScreenContextProvider } from './ui/use-screen-state';
 import { getBackendClient } from './services/backend-client';
 
 // Material style on every platform; set before the first toolkit element renders.
 setupIonicReact({ mode: 'md' });
 
-const FeedbackHost = lazy(() => import('./platform/feedback-host'));
+const FeedbackHost = lazy(() => import('./ui/feedback-host'));
 
 /**
  * Once the stack has its first page: links back into the app (the password-reset

@@ -7,7 +7,7 @@ import '@ionic/react/css/typography.css';
 import './theme/fonts';
 import './theme/theme.css';
 import { AppRoot } from './app-root';
-import { StartupErrorPage } from './screens/startup-error-page';
+import { StartupErrorPage } from './screens/auth/startup-error-page';
 import { startUp } from './startup';
 
 const container = document.getElementById('root');

@@ -3,23 +3,23 @@
 import type { ProductRecord } from '../models/product-record';
 import { page, type PageSpec } from '../platform/navigator';
 
-export const loginScreen = (): PageSpec => page('login', () => import('./login-screen').then((m) => m.LoginScreen), {});
+export const loginScreen = (): PageSpec => page('login', () => import('./auth/login-screen').then((m) => m.LoginScreen), {});
 
 export const mainScreen = (props: { forceRefresh: boolean }): PageSpec =>
-  page('main', () => import('./main-screen').then((m) => m.loadMainScreen()), props);
+  page('main', () => import('./frame/main-screen').then((m) => m.loadMainScreen()), props);
 
 export const adminDashboardScreen = (): PageSpec =>
-  page('admin-dashboard', () => import('./admin-dashboard-screen').then((m) => m.AdminDashboardScreen), {});
+  page('admin-dashboard', () => import('./admin/admin-dashboard-screen').then((m) => m.AdminDashboardScreen), {});
 
 export const notificationsScreen = (): PageSpec =>
-  page('notifications', () => import('./notifications-screen').then((m) => m.NotificationsScreen), {});
+  page('notifications', () => import('./frame/notifications-screen').then((m) => m.NotificationsScreen), {});
 
 export const notificationSettingsScreen = (): PageSpec =>
-  page('notification-settings', () => import('./notification-settings-screen').then((m) => m.NotificationSettingsScreen), {});
+  page('notification-settings', () => import('./settings/notification-settings-screen').then((m) => m.NotificationSettingsScreen), {});
 
 /** Starts loading the sign-in page's code (the splash does it while it animates). */
 export function preloadLoginScreen(): void {
-  void import('./login-screen').catch(() => undefined);
+  void import('./auth/login-screen').catch(() => undefined);
 }
 
 // Catalog: the product-type chooser, the editor's first step and the product preview.
@@ -33,14 +33,14 @@ export const productDetailsScreen = (props: { product: ProductRecord }): PageSpe
   page('product-details', () => import('./store/product-details-screen').then((m) => m.ProductDetailsScreen), props);
 
 // Account pages: appearance, personal data, security, support and the new password after a reset link.
-export const appearanceScreen = (): PageSpec => page('appearance', () => import('./appearance-screen').then((m) => m.AppearanceScreen), {});
+export const appearanceScreen = (): PageSpec => page('appearance', () => import('./settings/appearance-screen').then((m) => m.AppearanceScreen), {});
 
 export const editProfileScreen = (props: { name: string; phone: string; email: string }): PageSpec =>
-  page('edit-profile', () => import('./edit-profile-screen').then((m) => m.EditProfileScreen), props);
+  page('edit-profile', () => import('./settings/edit-profile-screen').then((m) => m.EditProfileScreen), props);
 
-export const securityScreen = (): PageSpec => page('security', () => import('./security-screen').then((m) => m.SecurityScreen), {});
+export const securityScreen = (): PageSpec => page('security', () => import('./settings/security-screen').then((m) => m.SecurityScreen), {});
 
-export const supportScreen = (): PageSpec => page('support', () => import('./support-screen').then((m) => m.SupportScreen), {});
+export const supportScreen = (): PageSpec => page('support', () => import('./settings/support-screen').then((m) => m.SupportScreen), {});
 
 export const resetPasswordScreen = (): PageSpec =>
-  page('reset-password', () => import('./reset-password-screen').then((m) => m.ResetPasswordScreen), {});
+  page('reset-password', () => import('./auth/reset-password-screen').then((m) => m.ResetPasswordScreen), {});

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../platform/preferences';
-import { createFakeContext } from '../screens/fake-context';
-import type { UpdateCardProps } from '../widgets/update-card-page';
 import { fakeBackendClient, type FakeAnswer } from './support-service-fake-backend';
 import {
   isNewerVersion,
@@ -120,35 +118,32 @@ describe('UpdateService.checkUpdate', () => {
 });
 
 describe('runStartupUpdateCheck', () => {
-  function startup(
-    config: unknown,
-    options: { dismissed?: string; shown?: boolean; sheetResult?: unknown } = {},
-  ) {
-    const context = createFakeContext();
+  function startup(config: unknown, options: { dismissed?: string; shown?: boolean } = {}) {
+    const presented: { config: unknown; blocking: boolean }[] = [];
     const { service, preferences } = updateService({ dismissed: options.dismissed });
-    context.sheets.results.push(options.sheetResult);
-    const run = runStartupUpdateCheck(context, config, {
+    const run = runStartupUpdateCheck(config, {
       isShown: () => options.shown ?? true,
       service,
       delayMs: 0,
+      present: async (announcement, blocking) => {
+        presented.push({ config: announcement, blocking });
+      },
     });
-    return { context, preferences, run };
+    return { presented, preferences, run };
   }
 
   it('shows a non-mandatory announcement and remembers it however it was closed', async () => {
-    const { context, preferences, run } = startup(announcement);
+    const { presented, preferences, run } = startup(announcement);
     await run;
-    expect(context.sheets.opened.map((o) => o.page.props as UpdateCardProps)).toEqual([
-      { config: announcement, isLatest: false, blocking: false },
-    ]);
+    expect(presented).toEqual([{ config: announcement, blocking: false }]);
     expect(preferences.values.get(LAST_DISMISSED_ANNOUNCEMENT_KEY)).toBe(announcement.updated_at);
   });
 
   it('shows a mandatory announcement as blocking and never remembers it', async () => {
     const mandatory = { ...announcement, is_mandatory: true };
-    const { context, preferences, run } = startup(mandatory, { sheetResult: 'closed' });
+    const { presented, preferences, run } = startup(mandatory);
     await run;
-    expect((context.sheets.opened[0].page.props as UpdateCardProps).blocking).toBe(true);
+    expect(presented[0].blocking).toBe(true);
     expect(preferences.values.has(LAST_DISMISSED_ANNOUNCEMENT_KEY)).toBe(false);
   });
 
@@ -157,15 +152,15 @@ describe('runStartupUpdateCheck', () => {
     ['the entry is missing', undefined, {}],
     ['it was dismissed', announcement, { dismissed: announcement.updated_at }],
   ])('shows nothing when %s', async (_, config, options) => {
-    const { context, run } = startup(config, options);
+    const { presented, run } = startup(config, options);
     await run;
-    expect(context.sheets.opened).toEqual([]);
+    expect(presented).toEqual([]);
   });
 
   it('stores nothing for an announcement without a key', async () => {
-    const { context, preferences, run } = startup({ news: 'Sem chave' });
+    const { presented, preferences, run } = startup({ news: 'Sem chave' });
     await run;
-    expect(context.sheets.opened).toHaveLength(1);
+    expect(presented).toHaveLength(1);
     expect(preferences.values.has(LAST_DISMISSED_ANNOUNCEMENT_KEY)).toBe(false);
   });
 });

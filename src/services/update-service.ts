@@ -5,8 +5,6 @@ import { version as packageVersion } from '../../package.json';
 import { isRow, type Row } from '../models/parse';
 import type { PreferencesStore } from '../platform/preferences';
 import { getPreferencesStore } from '../platform/preferences';
-import type { ScreenContext } from '../screens/screen-context';
-import { updateCardPage, UPDATE_CARD_SHEET } from '../widgets/update-card-page';
 import { getBackendClient, type BackendClient } from './backend-client';
 import { consoleLog, describe, unwrap, type DebugLog } from './database/context';
 
@@ -143,6 +141,13 @@ export class UpdateService {
 export interface StartupUpdateCheckOptions {
   /** Whether the frame is still shown (its state's `mounted`). */
   readonly isShown: () => boolean;
+  /**
+   * Shows the announcement (blocking: it cannot be closed by tapping outside)
+   * and resolves once it has been closed. The frame hands in its update card.
+   */
+  readonly present: (config: UpdateConfig, blocking: boolean) => Promise<unknown>;
+  /** Where the dismissal is remembered, when no service is given. */
+  readonly preferences?: PreferencesStore;
   readonly service?: UpdateService;
   readonly delayMs?: number;
 }
@@ -150,25 +155,18 @@ export interface StartupUpdateCheckOptions {
 /**
  * The announcement at start-up. The frame calls it once its global
  * configuration has loaded, with the map's `app_update_config` entry (possibly
- * missing): after a second the announcement is shown when it is to be; a
- * mandatory one cannot be closed by tapping outside. Closing a non-mandatory
- * one by any means remembers it as dismissed.
+ * missing): after a second the announcement is presented when it is to be; a
+ * mandatory one is presented as blocking. Closing a non-mandatory one by any
+ * means remembers it as dismissed.
  */
-export async function runStartupUpdateCheck(
-  context: ScreenContext,
-  entry: unknown,
-  options: StartupUpdateCheckOptions,
-): Promise<void> {
+export async function runStartupUpdateCheck(entry: unknown, options: StartupUpdateCheckOptions): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, options.delayMs ?? STARTUP_ANNOUNCEMENT_DELAY_MS));
   if (!options.isShown() || entry === null || entry === undefined) return;
-  const service = options.service ?? new UpdateService({ preferences: context.platform.preferences });
+  const service = options.service ?? new UpdateService({ preferences: options.preferences });
   const config = await service.validateUpdate(entry);
   if (!config || !options.isShown()) return;
   const mandatory = isMandatory(config);
-  await context.sheets.open(
-    updateCardPage({ config, isLatest: false, blocking: mandatory }),
-    UPDATE_CARD_SHEET,
-  );
+  await options.present(config, mandatory);
   if (mandatory) return;
   const key = announcementKey(config);
   if (key) await service.dismissAnnouncement(key);

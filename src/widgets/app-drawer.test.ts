@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsPt, type AppLocalizations } from '../l10n/app-localizations';
-import { MenuId } from '../screens/main-screen-menu';
+import { MenuId } from '../ui/menu-id';
 import { drawerEntries } from './app-drawer';
 
 const labels = (l10n: AppLocalizations, businessType: string) => {

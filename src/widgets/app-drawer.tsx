@@ -22,7 +22,7 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 import { tr, type AppLocalizations } from '../l10n/app-localizations';
-import { MenuId } from '../screens/main-screen-menu';
+import { MenuId } from '../ui/menu-id';
 import { BusinessTypeHelper } from '../utils/business-type-helper';
 import { CountBadge, GradientIcon } from './bottom-bar-parts';
 

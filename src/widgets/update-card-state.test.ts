@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/app-localizations';
-import { createFakeContext } from '../screens/fake-context';
+import { createFakeContext } from '../ui/fake-context';
 import { FakeLinkLauncher } from '../services/support-service-launcher';
 import { LAST_DISMISSED_ANNOUNCEMENT_KEY, UpdateService } from '../services/update-service';
 import { UpdateCardState } from './update-card-state';

@@ -1,8 +1,8 @@
 // What the update dialog shows and does: the announcement's texts, its link
 // (opened only when it is https) and its close button.
 import { tr } from '../l10n/app-localizations';
-import type { ScreenContext } from '../screens/screen-context';
-import { ScreenState } from '../screens/screen-state';
+import type { ScreenContext } from '../ui/screen-context';
+import { ScreenState } from '../ui/screen-state';
 import { getLinkLauncher, isHttpsLink, type LinkLauncher } from '../services/support-service-launcher';
 import { announcementKey, isMandatory, UpdateService } from '../services/update-service';
 import type { UpdateCardProps } from './update-card-page';

@@ -3,7 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle, close, notifications } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useScreenState } from '../screens/use-screen-state';
+import { useScreenState } from '../ui/use-screen-state';
 import type { UpdateCardProps } from './update-card-page';
 import { UpdateCardState } from './update-card-state';
 

@@ -1,7 +1,7 @@
 // Editor page 1: the item's identity.
 import { IonSpinner } from '@ionic/react';
 import type { ProductRecord } from '../../models/product-record';
-import { useScreenState } from '../use-screen-state';
+import { useScreenState } from '../../ui/use-screen-state';
 import {
   CadastroProdutoStep1ScreenState,
   OTHER_CATEGORY,

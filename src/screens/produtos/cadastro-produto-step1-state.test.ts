@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CategoryRecord } from '../../models/category-record';
-import { createFakeContext } from '../fake-context';
+import { createFakeContext } from '../../ui/fake-context';
 import { CadastroProdutoStep1ScreenState, OTHER_CATEGORY } from './cadastro-produto-step1-state';
 import type { EditorStepProps } from './editor-pages';
 

@@ -3,8 +3,8 @@ import type { CategoryRecord } from '../../models/category-record';
 import type { Row } from '../../models/parse';
 import { DatabaseService } from '../../services/database-service';
 import { errorText } from '../../utils/app-exception';
-import type { ScreenContext } from '../screen-context';
-import { ScreenState } from '../screen-state';
+import type { ScreenContext } from '../../ui/screen-context';
+import { ScreenState } from '../../ui/screen-state';
 import { cadastroProdutoStep2Screen } from './editor-pages';
 import { attributesOf, pageTitle, textOf, type ProductMap } from './product-editor-model';
 

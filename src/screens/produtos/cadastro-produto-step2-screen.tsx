@@ -1,5 +1,5 @@
 // Editor page 2: prices, sale rules, status, the kind's own fields and stock.
-import { useScreenState } from '../use-screen-state';
+import { useScreenState } from '../../ui/use-screen-state';
 import {
   CadastroProdutoStep2ScreenState,
   STATUS_LABELS,

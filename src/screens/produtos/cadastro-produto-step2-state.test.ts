@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeContext } from '../fake-context';
+import { createFakeContext } from '../../ui/fake-context';
 import { CadastroProdutoStep2ScreenState, type Step2Fields } from './cadastro-produto-step2-state';
 import type { EditorStepProps } from './editor-pages';
 

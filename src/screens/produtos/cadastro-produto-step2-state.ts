@@ -3,8 +3,8 @@
 // figure that does not parse is told at this page, never saved as zero.
 import type { Row } from '../../models/parse';
 import { parseTypedNumber } from '../../utils/number-parse';
-import type { ScreenContext } from '../screen-context';
-import { ScreenState } from '../screen-state';
+import type { ScreenContext } from '../../ui/screen-context';
+import { ScreenState } from '../../ui/screen-state';
 import { cadastroProdutoStep3Screen } from './editor-pages';
 import { inputText, type ProductMap } from './product-editor-model';
 

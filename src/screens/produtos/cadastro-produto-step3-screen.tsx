@@ -2,7 +2,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircleOutline, cameraOutline, close, imagesOutline, playCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import { useScreenState } from '../use-screen-state';
+import { useScreenState } from '../../ui/use-screen-state';
 import { CadastroProdutoStep3ScreenState } from './cadastro-produto-step3-state';
 import { EditorFrame, PrimaryButton, SectionTitle, TextButton, inputStyle } from './editor-frame';
 import type { EditorStepProps } from './editor-pages';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PickedImage } from '../../platform/image-picker';
 import { AssetType } from '../../services/image-service';
 import { AppException } from '../../utils/app-exception';
-import { createFakeContext } from '../fake-context';
+import { createFakeContext } from '../../ui/fake-context';
 import { CadastroProdutoStep3ScreenState, type ProductImageUploader } from './cadastro-produto-step3-state';
 import type { EditorStepProps } from './editor-pages';
 

@@ -6,8 +6,8 @@ import { PRODUCT_PHOTO, type PickedImage } from '../../platform/image-picker';
 import { AuthService } from '../../services/auth-service';
 import { AssetType } from '../../services/image-service';
 import { errorText } from '../../utils/app-exception';
-import type { ScreenContext } from '../screen-context';
-import { ScreenState } from '../screen-state';
+import type { ScreenContext } from '../../ui/screen-context';
+import { ScreenState } from '../../ui/screen-state';
 import { cadastroProdutoStep4Screen } from './editor-pages';
 import { galleryUrlsOf, mainImageOf, textOf, type ProductMap } from './product-editor-model';
 

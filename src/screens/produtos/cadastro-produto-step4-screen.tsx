@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, layersOutline, trashOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { useScreenState } from '../use-screen-state';
+import { useScreenState } from '../../ui/use-screen-state';
 import {
   CadastroProdutoStep4ScreenState,
   type VariationField,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeContext } from '../fake-context';
+import { createFakeContext } from '../../ui/fake-context';
 import { CadastroProdutoStep4ScreenState as Step4 } from './cadastro-produto-step4-state';
 
 function setup(kind: string, product: Record<string, unknown> = { name: 'X' }) {

@@ -2,8 +2,8 @@
 // price, stock and SKU.
 import type { Row } from '../../models/parse';
 import { parseTypedNumber } from '../../utils/number-parse';
-import type { ScreenContext } from '../screen-context';
-import { ScreenState } from '../screen-state';
+import type { ScreenContext } from '../../ui/screen-context';
+import { ScreenState } from '../../ui/screen-state';
 import { cadastroProdutoStep5Screen } from './editor-pages';
 import { defaultVariationType, inputText, storedVariationsOf, type ProductMap } from './product-editor-model';
 

@@ -1,7 +1,7 @@
 // Editor page 5: featured and reviews, and the save.
 import { useEffect } from 'react';
 import type { CSSProperties } from 'react';
-import { useScreenState } from '../use-screen-state';
+import { useScreenState } from '../../ui/use-screen-state';
 import { CadastroProdutoStep5ScreenState } from './cadastro-produto-step5-state';
 import { EditorFrame, GREEN, PrimaryButton, ToggleRow } from './editor-frame';
 import type { ProductMap } from './product-editor-model';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Row } from '../../models/parse';
 import { prepareProductPayload } from '../../services/database/product-payload';
 import { AppException } from '../../utils/app-exception';
-import { createFakeContext } from '../fake-context';
+import { createFakeContext } from '../../ui/fake-context';
 import { CadastroProdutoStep1ScreenState } from './cadastro-produto-step1-state';
 import { CadastroProdutoStep2ScreenState } from './cadastro-produto-step2-state';
 import { CadastroProdutoStep3ScreenState } from './cadastro-produto-step3-state';

@@ -3,8 +3,8 @@
 import type { Row } from '../../models/parse';
 import { DatabaseService } from '../../services/database-service';
 import { errorText } from '../../utils/app-exception';
-import type { ScreenContext } from '../screen-context';
-import { ScreenState } from '../screen-state';
+import type { ScreenContext } from '../../ui/screen-context';
+import { ScreenState } from '../../ui/screen-state';
 import { attributesOf, textOf, type ProductMap } from './product-editor-model';
 
 export type Step5Data = Pick<DatabaseService, 'createProduct' | 'updateProduct' | 'ensureCategoryExists'>;

@@ -5,7 +5,7 @@ import type { RunningBackend } from '../../../backend/server';
 import type { Row } from '../../models/parse';
 import { startTestBackend } from '../../services/testing/backend-harness';
 import { merchantWithStore, type MerchantWithStore } from '../../services/database/test-merchant';
-import { createFakeContext, type FakeScreenContext } from '../fake-context';
+import { createFakeContext, type FakeScreenContext } from '../../ui/fake-context';
 import { CadastroProdutoStep1ScreenState } from './cadastro-produto-step1-state';
 import { CadastroProdutoStep2ScreenState } from './cadastro-produto-step2-state';
 import { CadastroProdutoStep3ScreenState } from './cadastro-produto-step3-state';

@@ -21,7 +21,7 @@ import {
 } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { cadastroProdutoStep1Screen } from '../pages';
-import { useScreenContext } from '../use-screen-state';
+import { useScreenContext } from '../../ui/use-screen-state';
 import { productTypeCards, type CardIcon, type ProductTypeCard } from './product-type-cards';
 
 const ICONS: Record<CardIcon, string> = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeContext } from '../fake-context';
+import { createFakeContext } from '../../ui/fake-context';
 import { ProductDetailsScreenState, formatReais } from './product-details-screen-state';
 
 const open = (product: Record<string, unknown>) =>

@@ -3,8 +3,8 @@
 // map it was given.
 import { isRow, type Row } from '../../models/parse';
 import { parseTypedNumber } from '../../utils/number-parse';
-import type { ScreenContext } from '../screen-context';
-import { ScreenState } from '../screen-state';
+import type { ScreenContext } from '../../ui/screen-context';
+import { ScreenState } from '../../ui/screen-state';
 
 /** Prices in reais, written the Brazilian way whatever the device's language. */
 const REAIS = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });

@@ -5,7 +5,7 @@ import { add, arrowBack, imageOutline, remove } from 'ionicons/icons';
 import { useState, type CSSProperties, type UIEvent } from 'react';
 import type { ProductRecord } from '../../models/product-record';
 import { ImageService } from '../../services/image-service';
-import { useScreenState } from '../use-screen-state';
+import { useScreenState } from '../../ui/use-screen-state';
 import { ProductDetailsScreenState, formatReais } from './product-details-screen-state';
 
 const BLUE = '#2563EB';

@@ -1,0 +1,138 @@
+// The catalog's first page as it was last read, kept in the key-value cache so
+// the pane can show it at once while the backend is asked for the fresh one.
+// Pages read or saved in this session are also held in memory for the
+// client's signed-in user, so a pane created after them draws its cards in its
+// very first frame; they are forgotten as soon as that user changes.
+import type { ProductRecord } from '../../../models/product-record';
+import type { StoreRecord } from '../../../models/store-record';
+import type { BackendClient } from '../../../services/backend-client';
+import type { CacheService } from '../../../services/cache-service';
+
+export interface CatalogPageQuery {
+  readonly storeId: string;
+  readonly category: string;
+  readonly search: string;
+  readonly sortBy: string;
+  readonly statusFilter: string;
+}
+
+/** The query the pane opens with when the frame hands it no filter. */
+export const OPENING_QUERY: Omit<CatalogPageQuery, 'storeId'> = {
+  category: 'all',
+  search: '',
+  sortBy: 'name_asc',
+  statusFilter: 'all',
+};
+
+export interface CachedCatalogPort {
+  /** The first page last read for this query; empty when there is none (searches are not kept). */
+  readFirstPage(query: CatalogPageQuery, ownerId?: string | null): Promise<ProductRecord[]>;
+  /** Keeps a first page read from the backend for the store of `ownerId`. */
+  saveFirstPage(query: CatalogPageQuery, products: readonly ProductRecord[], ownerId?: string | null): Promise<void>;
+  /** The first page held in memory for this query of `ownerId`'s store, at once; null when none is. */
+  peekFirstPage?(query: CatalogPageQuery, ownerId: string): readonly ProductRecord[] | null;
+}
+
+export const CATALOG_PAGE_PREFIX = 'catalog_first_page_';
+
+/** Prefix, store and the page's parameters joined by "_"; null for a search. */
+export function firstPageKey(query: CatalogPageQuery): string | null {
+  if (query.search !== '') return null;
+  return `${CATALOG_PAGE_PREFIX}${[query.storeId, query.category, query.statusFilter, query.sortBy].join('_')}`;
+}
+
+/** The pages held in memory for one client's signed-in user. */
+interface HeldPages {
+  ownerId: string | null;
+  /** The client's signed-in user as its last auth event told; undefined before the first event. */
+  sessionUserId: string | null | undefined;
+  readonly pages: Map<string, readonly ProductRecord[]>;
+}
+
+const heldByClient = new WeakMap<BackendClient, HeldPages>();
+
+/** The client's held pages, followed from the first call on: any change of its user forgets them. */
+function heldPagesOf(client: BackendClient): HeldPages {
+  let held = heldByClient.get(client);
+  if (held) return held;
+  const created: HeldPages = { ownerId: null, sessionUserId: undefined, pages: new Map() };
+  heldByClient.set(client, created);
+  client.auth.onAuthStateChange((_event, session) => {
+    const userId = session?.user.id ?? null;
+    created.sessionUserId = userId;
+    if (userId !== created.ownerId) {
+      created.pages.clear();
+      created.ownerId = userId;
+    }
+  });
+  held = created;
+  return held;
+}
+
+export class CachedCatalog implements CachedCatalogPort {
+  private readonly held: HeldPages | null;
+
+  /** Without a client nothing is held in memory. */
+  constructor(
+    private readonly cache: CacheService,
+    client?: BackendClient,
+  ) {
+    this.held = client ? heldPagesOf(client) : null;
+  }
+
+  peekFirstPage(query: CatalogPageQuery, ownerId: string): readonly ProductRecord[] | null {
+    const key = firstPageKey(query);
+    if (!key || !this.held || this.held.ownerId !== ownerId) return null;
+    return this.held.pages.get(key) ?? null;
+  }
+
+  async readFirstPage(query: CatalogPageQuery, ownerId?: string | null): Promise<ProductRecord[]> {
+    const key = firstPageKey(query);
+    if (!key) return [];
+    const held = ownerId ? this.peekFirstPage(query, ownerId) : null;
+    if (held) return [...held];
+    if (!this.cache.isOpen) return [];
+    const rows = await this.cache.getData<ProductRecord[]>(key);
+    if (!Array.isArray(rows)) return [];
+    if (ownerId && rows.length > 0) this.hold(ownerId, key, rows);
+    return rows;
+  }
+
+  async saveFirstPage(
+    query: CatalogPageQuery,
+    products: readonly ProductRecord[],
+    ownerId?: string | null,
+  ): Promise<void> {
+    const key = firstPageKey(query);
+    if (!key) return;
+    if (ownerId) this.hold(ownerId, key, products);
+    if (!this.cache.isOpen) return;
+    await this.cache.saveData(key, products);
+  }
+
+  /** Reads the page the pane opens with into memory, ahead of the pane. */
+  async warmOpeningPage(store: StoreRecord): Promise<void> {
+    if (!store.owner_id) return;
+    await this.readFirstPage({ ...OPENING_QUERY, storeId: store.id }, store.owner_id);
+  }
+
+  /**
+   * Holds a page of `ownerId`, dropping first any held for someone else. A page that lands for
+   * a user other than the signed-in one (a read started before a sign-out) is not held.
+   */
+  private hold(ownerId: string, key: string, rows: readonly ProductRecord[]): void {
+    if (!this.held) return;
+    const session = this.held.sessionUserId;
+    if (session !== undefined && session !== ownerId) return;
+    if (this.held.ownerId !== ownerId) {
+      this.held.pages.clear();
+      this.held.ownerId = ownerId;
+    }
+    this.held.pages.set(key, rows);
+  }
+}
+
+export const noCachedCatalog: CachedCatalogPort = {
+  readFirstPage: async () => [],
+  saveFirstPage: async () => undefined,
+};

@@ -1,0 +1,121 @@
+// The toolkit's snack bars, dialogs and bottom sheets for what `FeedbackCenter`
+// holds. Loaded after the first page is shown, so the overlays stay out of the first bundle.
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { IonModal } from '@ionic/react';
+import { createElement, useEffect, useRef, useSyncExternalStore, type FunctionComponent } from 'react';
+import type { AlertOptions, ConfirmOptions } from '../platform/feedback';
+import { snackDurations, type FeedbackCenter, type OpenSheet, type PendingDialog, type Snack } from '../platform/feedback-center';
+import type { Navigator, PageSpec } from '../platform/navigator';
+import { ScreenContextProvider, useScreenContext } from './use-screen-state';
+
+/** Inside a sheet: `pop` closes the sheet; pushes go to the page stack under it. */
+class SheetNavigator implements Navigator {
+  constructor(
+    private readonly base: Navigator,
+    private readonly close: (result: unknown) => void,
+  ) {}
+  push<R = unknown>(target: PageSpec): Promise<R | undefined> {
+    return this.base.push<R>(target);
+  }
+  async pop(result?: unknown): Promise<void> {
+    this.close(result);
+  }
+  replace(target: PageSpec): Promise<void> {
+    return this.base.replace(target);
+  }
+  pushAndClear(target: PageSpec): Promise<void> {
+    return this.base.pushAndClear(target);
+  }
+  canPop(): boolean {
+    return true;
+  }
+}
+
+function SheetView({ center, sheet }: { center: FeedbackCenter; sheet: OpenSheet }) {
+  const base = useScreenContext();
+  const context = { ...base, navigator: new SheetNavigator(base.navigator, (result) => center.closeSheet(sheet.id, result)) };
+  const breakpoints = sheet.options.breakpoints ? [...sheet.options.breakpoints] : [0, 0.5, 0.9];
+  return (
+    <IonModal
+      isOpen={sheet.open}
+      breakpoints={breakpoints}
+      initialBreakpoint={sheet.options.initialBreakpoint ?? breakpoints[Math.min(1, breakpoints.length - 1)]}
+      handle
+      onDidDismiss={() => center.sheetDismissed(sheet.id)}
+    >
+      <ScreenContextProvider value={context}>{createElement(sheet.component as FunctionComponent<object>, sheet.props)}</ScreenContextProvider>
+    </IonModal>
+  );
+}
+
+// Snack bars and dialogs are made through the toolkit's controllers: they hold
+// only text, and nothing of them has to be unmounted by React.
+defineToast();
+defineAlert();
+
+function useSnackBar(snack: Snack | null, center: FeedbackCenter): void {
+  const shown = useRef<number | null>(null);
+  useEffect(() => {
+    if (!snack || shown.current === snack.id) return;
+    shown.current = snack.id;
+    let toast: HTMLIonToastElement | null = null;
+    void (async () => {
+      toast = await toastController.create({
+        message: snack.message,
+        duration: snackDurations[snack.kind],
+        position: 'bottom',
+        cssClass: `app-snack-${snack.kind}`,
+        htmlAttributes: { 'data-snack': snack.kind },
+      });
+      void toast.onDidDismiss().then(() => center.dismissSnack(snack.id));
+      await toast.present();
+    })().catch((error) => console.error('Erro ao mostrar mensagem: ', error));
+    // A newer snack bar replaces this one.
+    return () => void toast?.dismiss().catch(() => undefined);
+  }, [snack, center]);
+}
+
+function useDialog(dialog: PendingDialog | undefined, center: FeedbackCenter): void {
+  const shown = useRef<number | null>(null);
+  useEffect(() => {
+    if (!dialog || shown.current === dialog.id) return;
+    shown.current = dialog.id;
+    void (async () => {
+      const options = dialog.options;
+      const alert = await alertController.create({
+        header: options.title,
+        message: options.message,
+        buttons: dialog.confirm
+          ? [
+              { text: 'Cancelar', role: 'cancel' },
+              {
+                text: (options as ConfirmOptions).action,
+                role: 'confirm',
+                cssClass: (options as ConfirmOptions).destructive ? 'app-alert-destructive' : undefined,
+              },
+            ]
+          : [{ text: (options as AlertOptions).action ?? 'OK', role: 'confirm' }],
+      });
+      void alert.onDidDismiss().then((event) => center.closeDialog(dialog.id, event.role === 'confirm'));
+      await alert.present();
+    })().catch((error) => {
+      console.error('Erro ao mostrar diálogo: ', error);
+      center.closeDialog(dialog.id, false);
+    });
+  }, [dialog, center]);
+}
+
+export default function FeedbackHost({ center }: { center: FeedbackCenter }) {
+  useSyncExternalStore(center.subscribe, center.getSnapshot, center.getSnapshot);
+  useSnackBar(center.snack, center);
+  useDialog(center.dialogs[0], center);
+  return (
+    <>
+      {center.sheets.map((sheet) => (
+        <SheetView key={sheet.id} center={center} sheet={sheet} />
+      ))}
+    </>
+  );
+}
