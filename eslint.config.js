@@ -28,7 +28,13 @@ const layerZones = layers.map(([name, from], i) => ({
 
 // Test files and the test harnesses may start the local backend; nothing else
 // in the app or the backend reaches across.
-const harnesses = ['**/*.test.ts', '**/*.test.tsx', 'src/services/testing/**', 'src/services/database/test-merchant.ts', 'backend/testing.ts'];
+const harnesses = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'src/services/testing/**',
+  'src/services/database/test-merchant.ts',
+  'backend/testing.ts',
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'node_modules/**', 'test-results/**', '.data/**'] },
@@ -53,7 +59,9 @@ export default tseslint.config(
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json', '.d.ts'] })],
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json', '.d.ts'] }),
+      ],
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
@@ -70,7 +78,11 @@ export default tseslint.config(
         {
           zones: [
             ...layerZones,
-            { target: 'src', from: ['backend', 'supabase'], message: 'The app reaches the backend over HTTP only.' },
+            {
+              target: 'src',
+              from: ['backend', 'supabase'],
+              message: 'The app reaches the backend over HTTP only.',
+            },
             { target: 'backend', from: 'src', message: 'The local backend does not import the app.' },
           ],
         },

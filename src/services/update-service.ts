@@ -159,7 +159,10 @@ export interface StartupUpdateCheckOptions {
  * mandatory one is presented as blocking. Closing a non-mandatory one by any
  * means remembers it as dismissed.
  */
-export async function runStartupUpdateCheck(entry: unknown, options: StartupUpdateCheckOptions): Promise<void> {
+export async function runStartupUpdateCheck(
+  entry: unknown,
+  options: StartupUpdateCheckOptions,
+): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, options.delayMs ?? STARTUP_ANNOUNCEMENT_DELAY_MS));
   if (!options.isShown() || entry === null || entry === undefined) return;
   const service = options.service ?? new UpdateService({ preferences: options.preferences });

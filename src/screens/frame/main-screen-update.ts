@@ -30,6 +30,9 @@ export async function loadStartupUpdateCheck(): Promise<StartupUpdateCheck> {
       delayMs: 0,
       preferences: host.context.platform.preferences,
       present: (announcement, blocking) =>
-        host.context.sheets.open(updateCardPage({ config: announcement, isLatest: false, blocking }), UPDATE_CARD_SHEET),
+        host.context.sheets.open(
+          updateCardPage({ config: announcement, isLatest: false, blocking }),
+          UPDATE_CARD_SHEET,
+        ),
     });
 }
