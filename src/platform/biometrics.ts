@@ -22,7 +22,9 @@ export class CapacitorBiometrics implements Biometrics {
   }
   async authenticate(reason: string): Promise<boolean> {
     try {
-      await (await this.plugin()).authenticate({ reason, cancelTitle: 'Cancelar', allowDeviceCredential: false });
+      await (
+        await this.plugin()
+      ).authenticate({ reason, cancelTitle: 'Cancelar', allowDeviceCredential: false });
       return true;
     } catch {
       return false;

@@ -19,7 +19,10 @@ describe('FeedbackCenter', () => {
     vi.useFakeTimers();
     try {
       const center = new FeedbackCenter();
-      const result = center.open<string>(page('form', async () => () => null, {}), { breakpoints: [0, 0.5] });
+      const result = center.open<string>(
+        page('form', async () => () => null, {}),
+        { breakpoints: [0, 0.5] },
+      );
       await vi.waitFor(() => expect(center.sheets).toHaveLength(1));
       const [sheet] = center.sheets;
       center.closeSheet(sheet.id, 'salvo');

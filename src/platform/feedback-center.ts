@@ -1,6 +1,16 @@
 // The plain object behind the snack bars, dialogs and bottom sheets that state
 // classes call; feedback-host.tsx draws what it holds.
-import type { AlertOptions, ConfirmOptions, Dialogs, SheetOptions, Sheets, SnackBars, SnackKind } from './feedback';
+import type {
+  AlertOptions,
+  ConfirmOptions,
+  DatePickerOptions,
+  Dialogs,
+  SheetOptions,
+  Sheets,
+  SnackBars,
+  SnackKind,
+  TimePickerOptions,
+} from './feedback';
 import type { PageSpec } from './navigator';
 
 // A loaded page view (its props are the page's own).
@@ -19,6 +29,20 @@ export interface PendingDialog {
   readonly resolve: (confirmed: boolean) => void;
 }
 
+export type PendingPicker =
+  | {
+      readonly id: number;
+      readonly kind: 'date';
+      readonly options: DatePickerOptions;
+      readonly resolve: (value: Date | null) => void;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'time';
+      readonly options: TimePickerOptions;
+      readonly resolve: (value: string | null) => void;
+    };
+
 export interface OpenSheet {
   readonly id: number;
   readonly component: LoadedView;
@@ -32,7 +56,14 @@ export interface OpenSheet {
 
 const SHEET_REMOVAL_DELAY_MS = 1000;
 
-export const snackDurations: Record<SnackKind, number> = { failure: 4000, success: 4000, info: 3000, dark: 4000 };
+export const snackDurations: Record<SnackKind, number> = {
+  failure: 4000,
+  success: 4000,
+  info: 3000,
+  dark: 4000,
+  warning: 4000,
+  floating: 3000,
+};
 
 export class FeedbackCenter implements SnackBars, Dialogs, Sheets {
   private listeners = new Set<() => void>();
@@ -40,6 +71,7 @@ export class FeedbackCenter implements SnackBars, Dialogs, Sheets {
   private version = 0;
   snack: Snack | null = null;
   dialogs: PendingDialog[] = [];
+  pickers: PendingPicker[] = [];
   sheets: OpenSheet[] = [];
 
   readonly subscribe = (listener: () => void) => {
@@ -68,6 +100,12 @@ export class FeedbackCenter implements SnackBars, Dialogs, Sheets {
   dark(message: string): void {
     this.show('dark', message);
   }
+  warning(message: string): void {
+    this.show('warning', message);
+  }
+  floating(message: string): void {
+    this.show('floating', message);
+  }
   dismissSnack(id: number): void {
     if (this.snack?.id === id) {
       this.snack = null;
@@ -83,9 +121,33 @@ export class FeedbackCenter implements SnackBars, Dialogs, Sheets {
   }
   alert(options: AlertOptions): Promise<void> {
     return new Promise((resolve) => {
-      this.dialogs = [...this.dialogs, { id: this.nextId++, options, confirm: false, resolve: () => resolve() }];
+      this.dialogs = [
+        ...this.dialogs,
+        { id: this.nextId++, options, confirm: false, resolve: () => resolve() },
+      ];
       this.changed();
     });
+  }
+  pickDate(options: DatePickerOptions): Promise<Date | null> {
+    return new Promise((resolve) => {
+      this.pickers = [...this.pickers, { id: this.nextId++, kind: 'date', options, resolve }];
+      this.changed();
+    });
+  }
+  pickTime(options: TimePickerOptions): Promise<string | null> {
+    return new Promise((resolve) => {
+      this.pickers = [...this.pickers, { id: this.nextId++, kind: 'time', options, resolve }];
+      this.changed();
+    });
+  }
+  /** Ends a picker with the picked value (null: cancelled). */
+  closePicker(id: number, value: Date | string | null): void {
+    const picker = this.pickers.find((p) => p.id === id);
+    if (!picker) return;
+    this.pickers = this.pickers.filter((p) => p.id !== id);
+    if (picker.kind === 'date') picker.resolve(value instanceof Date ? value : null);
+    else picker.resolve(typeof value === 'string' ? value : null);
+    this.changed();
   }
   closeDialog(id: number, confirmed: boolean): void {
     const dialog = this.dialogs.find((d) => d.id === id);
@@ -135,6 +197,4 @@ export class FeedbackCenter implements SnackBars, Dialogs, Sheets {
       this.changed();
     }, SHEET_REMOVAL_DELAY_MS);
   }
-
 }
-

@@ -2,7 +2,7 @@
 // with in-memory fakes for tests. The toolkit's implementation is feedback-host.tsx.
 import type { PageSpec } from './navigator';
 
-export type SnackKind = 'failure' | 'success' | 'info' | 'dark';
+export type SnackKind = 'failure' | 'success' | 'info' | 'dark' | 'warning' | 'floating';
 
 export interface SnackBars {
   /** Red: something failed. */
@@ -13,15 +13,40 @@ export interface SnackBars {
   info(message: string): void;
   /** Floating dark (#0F172A): the sign-in page's messages. */
   dark(message: string): void;
+  /** Orange, four seconds: a warning. */
+  warning(message: string): void;
+  /** Floating blue (#2563EB): a passing notice. */
+  floating(message: string): void;
 }
 
 export interface ConfirmOptions {
   readonly title: string;
   readonly message?: string;
-  /** The action button's label ("Excluir", "Sair", …); the other button is "Cancelar". */
+  /** The action button's label ("Excluir", "Sair", …). */
   readonly action: string;
   /** Paint the action red (deletions). */
   readonly destructive?: boolean;
+  /** The other button's label; "Cancelar" by default ("Não", "AGORA NÃO", …). */
+  readonly cancel?: string;
+  /** An icon before the title: the WhatsApp logo, in its green. */
+  readonly icon?: 'whatsapp';
+}
+
+export interface DatePickerOptions {
+  /** "Selecionar data" by default. */
+  readonly title?: string;
+  /** The day shown first (its local day). */
+  readonly value?: Date | null;
+  /** The first and last days that may be picked (local days, inclusive). */
+  readonly min?: Date;
+  readonly max?: Date;
+}
+
+export interface TimePickerOptions {
+  /** "Selecionar horário" by default. */
+  readonly title?: string;
+  /** The time shown first, "HH:mm". */
+  readonly value?: string | null;
 }
 
 export interface AlertOptions {
@@ -36,6 +61,34 @@ export interface Dialogs {
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** One button; resolves when closed. */
   alert(options: AlertOptions): Promise<void>;
+  /** A calendar: the picked local day at 00:00 local time, or null when cancelled. */
+  pickDate(options: DatePickerOptions): Promise<Date | null>;
+  /** A 24-hour clock: the picked time as "HH:mm", or null when cancelled. */
+  pickTime(options: TimePickerOptions): Promise<string | null>;
+}
+
+/** A local day as "yyyy-MM-dd". */
+export function localDayText(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** The local day at 00:00 of a "yyyy-MM-dd…" text, or null when it is not one. */
+export function localDayFromText(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return null;
+  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(day.getTime()) ? null : day;
+}
+
+/** "HH:mm" of a time text ("9:05", "09:05:00", "2026-01-01T09:05"), or null when it holds none. */
+export function clockText(text: string): string | null {
+  const match = /(?:^|T)(\d{1,2}):(\d{2})/.exec(text);
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) return null;
+  return `${String(hours).padStart(2, '0')}:${match[2]}`;
 }
 
 export interface SheetOptions {
@@ -72,6 +125,12 @@ export class MemorySnackBars implements SnackBars {
   dark(message: string): void {
     this.shown.push({ kind: 'dark', message });
   }
+  warning(message: string): void {
+    this.shown.push({ kind: 'warning', message });
+  }
+  floating(message: string): void {
+    this.shown.push({ kind: 'floating', message });
+  }
   get last(): RecordedSnack | undefined {
     return this.shown.at(-1);
   }
@@ -80,16 +139,30 @@ export class MemorySnackBars implements SnackBars {
   }
 }
 
-/** Dialogs answered by the test: `answers` is consumed in order (true by default). */
+/**
+ * Dialogs answered by the test, each list consumed in order: `answers` for
+ * confirmations (true by default), `dateAnswers` and `timeAnswers` for the
+ * pickers (null, a cancel, by default).
+ */
 export class MemoryDialogs implements Dialogs {
-  readonly asked: (ConfirmOptions | AlertOptions)[] = [];
+  readonly asked: (ConfirmOptions | AlertOptions | DatePickerOptions | TimePickerOptions)[] = [];
   readonly answers: boolean[] = [];
+  readonly dateAnswers: (Date | null)[] = [];
+  readonly timeAnswers: (string | null)[] = [];
   async confirm(options: ConfirmOptions): Promise<boolean> {
     this.asked.push(options);
     return this.answers.length ? (this.answers.shift() as boolean) : true;
   }
   async alert(options: AlertOptions): Promise<void> {
     this.asked.push(options);
+  }
+  async pickDate(options: DatePickerOptions): Promise<Date | null> {
+    this.asked.push(options);
+    return this.dateAnswers.length ? (this.dateAnswers.shift() ?? null) : null;
+  }
+  async pickTime(options: TimePickerOptions): Promise<string | null> {
+    this.asked.push(options);
+    return this.timeAnswers.length ? (this.timeAnswers.shift() ?? null) : null;
   }
 }
 

@@ -39,7 +39,11 @@ export class CapacitorGeolocation implements Geolocation {
   }
   async reverseGeocode(position: Position): Promise<Place | null> {
     const { NativeGeocoder } = await import('@capgo/nativegeocoder');
-    const { addresses } = await NativeGeocoder.reverseGeocode({ ...position, useLocale: true, maxResults: 1 });
+    const { addresses } = await NativeGeocoder.reverseGeocode({
+      ...position,
+      useLocale: true,
+      maxResults: 1,
+    });
     const first = addresses[0];
     if (!first) return null;
     const city = first.locality || first.subAdministrativeArea || '';

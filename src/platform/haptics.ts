@@ -3,6 +3,10 @@ export interface HapticFeedback {
   light(): Promise<void>;
   medium(): Promise<void>;
   selection(): Promise<void>;
+  /** A strong tap: a finished save that matters. */
+  heavy(): Promise<void>;
+  /** A plain vibration: something went wrong. */
+  vibrate(): Promise<void>;
 }
 
 export class CapacitorHapticFeedback implements HapticFeedback {
@@ -20,11 +24,18 @@ export class CapacitorHapticFeedback implements HapticFeedback {
   async selection(): Promise<void> {
     await (await this.plugin()).selectionChanged().catch(() => undefined);
   }
+  async heavy(): Promise<void> {
+    const { ImpactStyle } = await import('@capacitor/haptics');
+    await (await this.plugin()).impact({ style: ImpactStyle.Heavy }).catch(() => undefined);
+  }
+  async vibrate(): Promise<void> {
+    await (await this.plugin()).vibrate().catch(() => undefined);
+  }
 }
 
 /** The browser: a short vibration where the browser offers one, else nothing. */
 export class BrowserHapticFeedback implements HapticFeedback {
-  private vibrate(ms: number): void {
+  private buzz(ms: number): void {
     const nav = globalThis.navigator as (Navigator & { vibrate?: (ms: number) => boolean }) | undefined;
     try {
       nav?.vibrate?.(ms);
@@ -33,13 +44,19 @@ export class BrowserHapticFeedback implements HapticFeedback {
     }
   }
   async light(): Promise<void> {
-    this.vibrate(10);
+    this.buzz(10);
   }
   async medium(): Promise<void> {
-    this.vibrate(20);
+    this.buzz(20);
   }
   async selection(): Promise<void> {
-    this.vibrate(5);
+    this.buzz(5);
+  }
+  async heavy(): Promise<void> {
+    this.buzz(40);
+  }
+  async vibrate(): Promise<void> {
+    this.buzz(300);
   }
 }
 
@@ -53,5 +70,11 @@ export class FakeHapticFeedback implements HapticFeedback {
   }
   async selection(): Promise<void> {
     this.felt.push('selection');
+  }
+  async heavy(): Promise<void> {
+    this.felt.push('heavy');
+  }
+  async vibrate(): Promise<void> {
+    this.felt.push('vibrate');
   }
 }

@@ -53,7 +53,12 @@ export class FetchHttpClient implements HttpClient {
 /** Tests: answers from a handler, recording every request. */
 export class FakeHttpClient implements HttpClient {
   readonly requests: HttpRequest[] = [];
-  constructor(public handler: (request: HttpRequest) => Promise<HttpResponse> | HttpResponse = () => ({ status: 200, body: '{}' })) {}
+  constructor(
+    public handler: (request: HttpRequest) => Promise<HttpResponse> | HttpResponse = () => ({
+      status: 200,
+      body: '{}',
+    }),
+  ) {}
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
     return this.handler(request);

@@ -38,7 +38,11 @@ export class CapacitorImagePicker implements ImagePicker {
       if (!photo.webPath) return null;
       const blob = await (await fetch(photo.webPath)).blob();
       const contentType = blob.type || `image/${photo.format}`;
-      return { bytes: new Uint8Array(await blob.arrayBuffer()), extension: extensionOf(contentType), contentType };
+      return {
+        bytes: new Uint8Array(await blob.arrayBuffer()),
+        extension: extensionOf(contentType),
+        contentType,
+      };
     } catch (error) {
       if (String(error).toLowerCase().includes('cancel')) return null;
       throw error;
@@ -61,7 +65,13 @@ export class BrowserImagePicker implements ImagePicker {
         if (!file) return resolve(null);
         file
           .arrayBuffer()
-          .then((buffer) => resolve({ bytes: new Uint8Array(buffer), extension: extensionOf(file.type), contentType: file.type }))
+          .then((buffer) =>
+            resolve({
+              bytes: new Uint8Array(buffer),
+              extension: extensionOf(file.type),
+              contentType: file.type,
+            }),
+          )
           .catch(reject);
       });
       input.addEventListener('cancel', () => resolve(null));

@@ -14,7 +14,10 @@ function PaintMark({ name, children }: { name: string; children: ReactNode }) {
 
 /** A page's element as the stack holds it (with its first-paint mark). */
 export function renderPage(name: string, component: PageComponent<object>, props: object) {
-  return createElement(PaintMark, { name, children: createElement(component as FunctionComponent<object>, props) });
+  return createElement(PaintMark, {
+    name,
+    children: createElement(component as FunctionComponent<object>, props),
+  });
 }
 
 interface Entry {

@@ -15,7 +15,11 @@ export interface PageSpec<P extends object = object> {
   readonly load: () => Promise<PageComponent<P>>;
 }
 
-export function page<P extends object>(name: string, load: () => Promise<PageComponent<P>>, props: P): PageSpec<P> {
+export function page<P extends object>(
+  name: string,
+  load: () => Promise<PageComponent<P>>,
+  props: P,
+): PageSpec<P> {
   return { name, props, load };
 }
 

@@ -5,13 +5,30 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { BrowserGeolocation, CapacitorGeolocation, FakeGeolocation, type Geolocation } from './geolocation';
 import { CapacitorBiometrics, FakeBiometrics, UnavailableBiometrics, type Biometrics } from './biometrics';
-import { BrowserHapticFeedback, CapacitorHapticFeedback, FakeHapticFeedback, type HapticFeedback } from './haptics';
+import { DeviceClipboard, MemoryClipboard, type TextClipboard } from './clipboard';
+import { BrowserShare, CapacitorShare, MemoryShare, type ShareAdapter } from './share';
+import {
+  BrowserHapticFeedback,
+  CapacitorHapticFeedback,
+  FakeHapticFeedback,
+  type HapticFeedback,
+} from './haptics';
 import { FakeHttpClient, FetchHttpClient, type HttpClient } from './http';
 import { BrowserImagePicker, CapacitorImagePicker, FakeImagePicker, type ImagePicker } from './image-picker';
 import { getPreferencesStore, MemoryPreferencesStore, type PreferencesStore } from './preferences';
 import { FakePushClient, OneSignalPushClient, UnavailablePushClient, type PushClient } from './push';
-import { CapacitorSecureStore, MemorySecureStore, UnavailableSecureStore, type SecureStore } from './secure-store';
-import { CapacitorSocialSignIn, FakeSocialSignIn, UnavailableSocialSignIn, type SocialSignIn } from './social-sign-in';
+import {
+  CapacitorSecureStore,
+  MemorySecureStore,
+  UnavailableSecureStore,
+  type SecureStore,
+} from './secure-store';
+import {
+  CapacitorSocialSignIn,
+  FakeSocialSignIn,
+  UnavailableSocialSignIn,
+  type SocialSignIn,
+} from './social-sign-in';
 
 export interface PlatformAdapters {
   readonly preferences: PreferencesStore;
@@ -23,6 +40,8 @@ export interface PlatformAdapters {
   readonly haptics: HapticFeedback;
   readonly socialSignIn: SocialSignIn;
   readonly imagePicker: ImagePicker;
+  readonly clipboard: TextClipboard;
+  readonly share: ShareAdapter;
 }
 
 export function isNativeApp(): boolean {
@@ -31,6 +50,7 @@ export function isNativeApp(): boolean {
 
 export function createPlatformAdapters(): PlatformAdapters {
   const native = isNativeApp();
+  const clipboard = new DeviceClipboard();
   return {
     preferences: getPreferencesStore(),
     secureStore: native ? new CapacitorSecureStore() : new UnavailableSecureStore(),
@@ -39,8 +59,12 @@ export function createPlatformAdapters(): PlatformAdapters {
     geolocation: native ? new CapacitorGeolocation() : new BrowserGeolocation(),
     http: new FetchHttpClient(),
     haptics: native ? new CapacitorHapticFeedback() : new BrowserHapticFeedback(),
-    socialSignIn: native ? new CapacitorSocialSignIn(config.googleServerClientId) : new UnavailableSocialSignIn(),
+    socialSignIn: native
+      ? new CapacitorSocialSignIn(config.googleServerClientId)
+      : new UnavailableSocialSignIn(),
     imagePicker: native ? new CapacitorImagePicker() : new BrowserImagePicker(),
+    clipboard,
+    share: native ? new CapacitorShare() : new BrowserShare(clipboard),
   };
 }
 
@@ -64,6 +88,8 @@ export function createFakePlatformAdapters() {
     haptics: new FakeHapticFeedback(),
     socialSignIn: new FakeSocialSignIn(),
     imagePicker: new FakeImagePicker(),
+    clipboard: new MemoryClipboard(),
+    share: new MemoryShare(),
   } satisfies PlatformAdapters;
 }
 

@@ -25,10 +25,13 @@ class FakeStorage implements Storage {
 
 describe.each([
   ['memory', () => ({ store: new MemoryPreferencesStore(), raw: null as FakeStorage | null })],
-  ['localStorage', () => {
-    const raw = new FakeStorage();
-    return { store: new LocalStoragePreferencesStore(raw), raw };
-  }],
+  [
+    'localStorage',
+    () => {
+      const raw = new FakeStorage();
+      return { store: new LocalStoragePreferencesStore(raw), raw };
+    },
+  ],
 ])('%s preferences', (_label, make) => {
   it('reads back what was set, null for absent or removed keys', async () => {
     const { store } = make();

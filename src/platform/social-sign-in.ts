@@ -56,7 +56,9 @@ export class CapacitorSocialSignIn implements SocialSignIn {
   async google(): Promise<SocialCredential | null> {
     if (!this.googleServerClientId) throw new SocialSignInUnavailableError('google');
     try {
-      const { result } = await (await this.plugin()).login({ provider: 'google', options: { scopes: ['email', 'profile'] } });
+      const { result } = await (
+        await this.plugin()
+      ).login({ provider: 'google', options: { scopes: ['email', 'profile'] } });
       if (result.responseType !== 'online' || !result.idToken) return null;
       return {
         idToken: result.idToken,
@@ -77,7 +79,9 @@ export class CapacitorSocialSignIn implements SocialSignIn {
   async apple(nonce: string): Promise<SocialCredential | null> {
     if (!CapacitorSocialSignIn.appleHere()) throw new SocialSignInUnavailableError('apple');
     try {
-      const { result } = await (await this.plugin()).login({ provider: 'apple', options: { scopes: ['email', 'name'], nonce } });
+      const { result } = await (
+        await this.plugin()
+      ).login({ provider: 'apple', options: { scopes: ['email', 'name'], nonce } });
       if (!result.idToken) return null;
       const name = [result.profile.givenName, result.profile.familyName].filter(Boolean).join(' ');
       return { idToken: result.idToken, nonce, email: result.profile.email, fullName: name || null };

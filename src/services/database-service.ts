@@ -63,6 +63,14 @@ export class DatabaseService {
   }
 
   /**
+   * The signed-in owner's store as found, none, or a failed read, so a page can tell
+   * "no store yet" from "could not read it". A backend read unless `forceRefresh` is false.
+   */
+  lookUpStore(options: { forceRefresh?: boolean } = {}): Promise<storeData.StoreLookup> {
+    return storeData.lookUpCurrentStore(this.ctx, options.forceRefresh ?? true);
+  }
+
+  /**
    * The store as this process last read or saved it, at once; null before the first read.
    * It is not checked against the session: a caller shows it only for an owner it has checked.
    */
@@ -74,7 +82,10 @@ export class DatabaseService {
     return mergeUiConfig(row);
   }
 
-  upsertStore(name: string, args: storeData.UpsertStoreArgs = {}): Promise<StoreRecord | Record<string, never>> {
+  upsertStore(
+    name: string,
+    args: storeData.UpsertStoreArgs = {},
+  ): Promise<StoreRecord | Record<string, never>> {
     return storeData.upsertStore(this.ctx, name, args);
   }
 
@@ -141,7 +152,11 @@ export class DatabaseService {
     statusFilter: string,
     options: { forceRefresh?: boolean } = {},
   ): Promise<ProductRecord[]> {
-    return productData.getProducts(this.ctx, { category, offset, search, sortBy, statusFilter }, options.forceRefresh ?? false);
+    return productData.getProducts(
+      this.ctx,
+      { category, offset, search, sortBy, statusFilter },
+      options.forceRefresh ?? false,
+    );
   }
 
   createProduct(product: Row): Promise<ProductRecord> {
@@ -157,7 +172,10 @@ export class DatabaseService {
   }
 
   /** With `updates`, a partial or full save; with `isActive` alone, the status switch. */
-  updateProduct(id: string, change: productData.ProductUpdate): Promise<ProductRecord | Record<string, never>> {
+  updateProduct(
+    id: string,
+    change: productData.ProductUpdate,
+  ): Promise<ProductRecord | Record<string, never>> {
     return productData.updateProduct(this.ctx, id, change);
   }
 
@@ -193,7 +211,12 @@ export class DatabaseService {
 
   // ------------------------------------------------------------ orders, customers, figures
 
-  getOrdersByStatus(status: string, offset: number, search: string, options: { forceRefresh?: boolean } = {}): Promise<OrderRecord[]> {
+  getOrdersByStatus(
+    status: string,
+    offset: number,
+    search: string,
+    options: { forceRefresh?: boolean } = {},
+  ): Promise<OrderRecord[]> {
     return orderData.getOrdersByStatus(this.ctx, status, offset, search, options.forceRefresh ?? false);
   }
 
@@ -217,7 +240,14 @@ export class DatabaseService {
     sortBy: string,
     options: { forceRefresh?: boolean } = {},
   ): Promise<CustomersReportRecord> {
-    return orderData.getCustomersOverview(this.ctx, offset, search, segment, sortBy, options.forceRefresh ?? false);
+    return orderData.getCustomersOverview(
+      this.ctx,
+      offset,
+      search,
+      segment,
+      sortBy,
+      options.forceRefresh ?? false,
+    );
   }
 
   getCustomerByAuthId(authUserId: string): Promise<CustomerRecord | null> {

@@ -3,12 +3,37 @@
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { IonModal } from '@ionic/react';
-import { createElement, useEffect, useRef, useSyncExternalStore, type FunctionComponent } from 'react';
-import type { AlertOptions, ConfirmOptions } from '../platform/feedback';
-import { snackDurations, type FeedbackCenter, type OpenSheet, type PendingDialog, type Snack } from '../platform/feedback-center';
+import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { logoWhatsapp } from 'ionicons/icons';
+import {
+  createElement,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type FunctionComponent,
+} from 'react';
+import {
+  clockText,
+  localDayFromText,
+  localDayText,
+  type AlertOptions,
+  type ConfirmOptions,
+} from '../platform/feedback';
+import {
+  snackDurations,
+  type FeedbackCenter,
+  type OpenSheet,
+  type PendingDialog,
+  type PendingPicker,
+  type Snack,
+} from '../platform/feedback-center';
 import type { Navigator, PageSpec } from '../platform/navigator';
 import { ScreenContextProvider, useScreenContext } from './use-screen-state';
+
+const ALERT_ICONS: Record<NonNullable<ConfirmOptions['icon']>, { image: string; color: string }> = {
+  whatsapp: { image: logoWhatsapp, color: '#25D366' },
+};
 
 /** Inside a sheet: `pop` closes the sheet; pushes go to the page stack under it. */
 class SheetNavigator implements Navigator {
@@ -35,7 +60,10 @@ class SheetNavigator implements Navigator {
 
 function SheetView({ center, sheet }: { center: FeedbackCenter; sheet: OpenSheet }) {
   const base = useScreenContext();
-  const context = { ...base, navigator: new SheetNavigator(base.navigator, (result) => center.closeSheet(sheet.id, result)) };
+  const context = {
+    ...base,
+    navigator: new SheetNavigator(base.navigator, (result) => center.closeSheet(sheet.id, result)),
+  };
   const breakpoints = sheet.options.breakpoints ? [...sheet.options.breakpoints] : [0, 0.5, 0.9];
   return (
     <IonModal
@@ -45,7 +73,9 @@ function SheetView({ center, sheet }: { center: FeedbackCenter; sheet: OpenSheet
       handle
       onDidDismiss={() => center.sheetDismissed(sheet.id)}
     >
-      <ScreenContextProvider value={context}>{createElement(sheet.component as FunctionComponent<object>, sheet.props)}</ScreenContextProvider>
+      <ScreenContextProvider value={context}>
+        {createElement(sheet.component as FunctionComponent<object>, sheet.props)}
+      </ScreenContextProvider>
     </IonModal>
   );
 }
@@ -84,16 +114,22 @@ function useDialog(dialog: PendingDialog | undefined, center: FeedbackCenter): v
     shown.current = dialog.id;
     void (async () => {
       const options = dialog.options;
+      const confirm = dialog.confirm ? (options as ConfirmOptions) : null;
+      const icon = confirm?.icon ? ALERT_ICONS[confirm.icon] : null;
       const alert = await alertController.create({
         header: options.title,
         message: options.message,
-        buttons: dialog.confirm
+        cssClass: icon ? 'app-alert-with-icon' : undefined,
+        htmlAttributes: icon
+          ? { style: `--app-alert-icon: url("${icon.image}"); --app-alert-icon-color: ${icon.color}` }
+          : undefined,
+        buttons: confirm
           ? [
-              { text: 'Cancelar', role: 'cancel' },
+              { text: confirm.cancel ?? 'Cancelar', role: 'cancel', cssClass: 'app-alert-cancel' },
               {
-                text: (options as ConfirmOptions).action,
+                text: confirm.action,
                 role: 'confirm',
-                cssClass: (options as ConfirmOptions).destructive ? 'app-alert-destructive' : undefined,
+                cssClass: confirm.destructive ? 'app-alert-destructive' : undefined,
               },
             ]
           : [{ text: (options as AlertOptions).action ?? 'OK', role: 'confirm' }],
@@ -107,12 +143,61 @@ function useDialog(dialog: PendingDialog | undefined, center: FeedbackCenter): v
   }, [dialog, center]);
 }
 
+/** A date or time picker: the toolkit's datetime in a small modal, with its own "Cancelar" and "OK". */
+function PickerView({ center, picker }: { center: FeedbackCenter; picker: PendingPicker }) {
+  const { localizations } = useScreenContext();
+  const initial =
+    picker.kind === 'date'
+      ? localDayText(picker.options.value ?? new Date())
+      : (clockText(picker.options.value ?? '') ?? '08:00');
+  const [value, setValue] = useState(initial);
+  const finished = useRef(false);
+  const finish = (result: Date | string | null) => {
+    if (finished.current) return;
+    finished.current = true;
+    center.closePicker(picker.id, result);
+  };
+  const title = picker.options.title ?? (picker.kind === 'date' ? 'Selecionar data' : 'Selecionar horário');
+  return (
+    <IonModal isOpen className="app-picker" onDidDismiss={() => finish(null)}>
+      <div className="app-picker__body" data-picker={picker.kind}>
+        <h2 className="app-picker__title">{title}</h2>
+        <IonDatetime
+          presentation={picker.kind}
+          locale={localizations.localeTag}
+          hourCycle="h23"
+          value={value}
+          min={picker.kind === 'date' && picker.options.min ? localDayText(picker.options.min) : undefined}
+          max={picker.kind === 'date' && picker.options.max ? localDayText(picker.options.max) : undefined}
+          onIonChange={(event) => {
+            const next = event.detail.value;
+            if (typeof next === 'string') setValue(next);
+          }}
+        />
+        <div className="app-picker__buttons">
+          <IonButton fill="clear" color="medium" onClick={() => finish(null)}>
+            Cancelar
+          </IonButton>
+          <IonButton
+            fill="clear"
+            onClick={() => finish(picker.kind === 'date' ? localDayFromText(value) : clockText(value))}
+          >
+            OK
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
 export default function FeedbackHost({ center }: { center: FeedbackCenter }) {
   useSyncExternalStore(center.subscribe, center.getSnapshot, center.getSnapshot);
   useSnackBar(center.snack, center);
   useDialog(center.dialogs[0], center);
+  const picker = center.pickers[0];
   return (
     <>
+      {picker && <PickerView key={picker.id} center={center} picker={picker} />}
       {center.sheets.map((sheet) => (
         <SheetView key={sheet.id} center={center} sheet={sheet} />
       ))}

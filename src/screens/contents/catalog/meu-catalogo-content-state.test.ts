@@ -10,7 +10,7 @@ import {
 } from '../../../services/testing/backend-harness';
 import { createFakeContext, type FakeScreenContext } from '../../../ui/fake-context';
 import { CatalogBackend } from './catalog-backend';
-import { MemoryClipboard } from './catalog-clipboard';
+import { MemoryClipboard } from '../../../platform/clipboard';
 import { InvalidQuickEdit, type QuickEditProps } from './catalog-pages';
 import { MeuCatalogoContentState } from './meu-catalogo-content-state';
 

@@ -17,7 +17,7 @@ import { cadastroProdutoStep1Screen, productDetailsScreen, selecionarTipoProduto
 import type { ScreenContext } from '../../../ui/screen-context';
 import { ScreenState } from '../../../ui/screen-state';
 import { CatalogBackend, type CatalogBackendPort } from './catalog-backend';
-import { DeviceClipboard, type TextClipboard } from './catalog-clipboard';
+import { DeviceClipboard, type TextClipboard } from '../../../platform/clipboard';
 import {
   CachedCatalog,
   noCachedCatalog,

@@ -1,4 +1,4 @@
-// Putting the product link on the device's clipboard.
+// Putting text on the device's clipboard (links, codes).
 export interface TextClipboard {
   write(text: string): Promise<void>;
 }
