@@ -58,6 +58,18 @@ class SheetNavigator implements Navigator {
   }
 }
 
+/**
+ * Gives the keyboard to the sheet's field marked `data-autofocus` once the sheet
+ * has finished opening (focusing it any earlier, while the sheet slides in, is lost).
+ */
+function focusMarkedField(root: EventTarget | null): void {
+  if (!(root instanceof HTMLElement)) return;
+  const field = root.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('[data-autofocus]');
+  if (!field) return;
+  if (typeof field.setFocus === 'function') void field.setFocus();
+  else field.focus();
+}
+
 function SheetView({ center, sheet }: { center: FeedbackCenter; sheet: OpenSheet }) {
   const base = useScreenContext();
   const context = {
@@ -71,6 +83,7 @@ function SheetView({ center, sheet }: { center: FeedbackCenter; sheet: OpenSheet
       breakpoints={breakpoints}
       initialBreakpoint={sheet.options.initialBreakpoint ?? breakpoints[Math.min(1, breakpoints.length - 1)]}
       handle
+      onDidPresent={(event) => focusMarkedField(event.target)}
       onDidDismiss={() => center.sheetDismissed(sheet.id)}
     >
       <ScreenContextProvider value={context}>

@@ -1,6 +1,6 @@
 // An error raised by the app's own code, carrying a Portuguese message meant
-// for people. Turned into text it reads "Exception: <message>", the form the
-// snack bars append after their own prefix ("Erro ao salvar: ...").
+// for people. Turned into text it is that message as it stands, which the snack
+// bars append after their own prefix ("Erro ao salvar: Loja não encontrada").
 export class AppException extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
@@ -11,9 +11,9 @@ export class AppException extends Error {
 /** The text form of any thrown value, as shown after a prefix such as "Falha ao criar categoria: ". */
 export function errorText(error: unknown): string {
   if (error instanceof Error) {
-    // Backend request errors carry their message on a plain object shape too.
-    return error.name === 'Exception' ? `Exception: ${error.message}` : error.message || String(error);
+    return error.message || error.name;
   }
+  // Backend request errors carry their message on a plain object shape too.
   if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') {
     return error.message;
   }

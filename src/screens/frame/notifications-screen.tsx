@@ -99,7 +99,8 @@ export function NotificationsScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="" />
           </IonButtons>
-          <IonTitle style={{ fontWeight: 800 }}>
+          {/* Sized so the whole title fits beside the back and "Ler todas" buttons on a 360 px phone. */}
+          <IonTitle style={{ fontWeight: 800, fontSize: 17, paddingInline: 4 }}>
             {tr(l10n, {
               pt: 'Central de Notificações',
               fr: 'Centre de Notifications',
@@ -110,6 +111,7 @@ export function NotificationsScreen() {
           <IonButtons slot="end">
             <IonButton
               data-testid="read-all"
+              style={{ fontSize: 13 }}
               disabled={state.markingAll}
               onClick={() => void state.markAllAsRead()}
             >

@@ -9,11 +9,23 @@ import {
 } from './cadastro-produto-step1-state';
 import { EditorFrame, PrimaryButton, Row, TextInput, inputStyle } from './editor-frame';
 
+const CATEGORY_LABEL_STYLE = {
+  display: 'block',
+  fontSize: 14,
+  fontWeight: 700,
+  color: '#0F172A',
+  marginBottom: 8,
+} as const;
+
 function CategorySelector({ state }: { state: CadastroProdutoStep1ScreenState }) {
   if (state.loadingCategories) {
+    // The label keeps its place while the categories load; only the field waits.
     return (
-      <div style={{ height: 50, display: 'grid', placeItems: 'center', marginBottom: 16 }}>
-        <IonSpinner name="crescent" aria-label="Carregando categorias" />
+      <div style={{ marginBottom: 16 }}>
+        <span style={CATEGORY_LABEL_STYLE}>Categoria</span>
+        <div style={{ height: 50, display: 'grid', placeItems: 'center' }}>
+          <IonSpinner name="crescent" aria-label="Carregando categorias" />
+        </div>
       </div>
     );
   }
@@ -23,9 +35,7 @@ function CategorySelector({ state }: { state: CadastroProdutoStep1ScreenState })
   return (
     <div style={{ marginBottom: 16 }}>
       <label style={{ display: 'block' }}>
-        <span style={{ display: 'block', fontSize: 14, fontWeight: 700, color: '#0F172A', marginBottom: 8 }}>
-          Categoria
-        </span>
+        <span style={CATEGORY_LABEL_STYLE}>Categoria</span>
         <select
           data-testid="step1-category"
           aria-label="Categoria"

@@ -90,7 +90,7 @@ describe('editor page 3', () => {
         throw new AppException('Falha no upload direto (stores): 413 - grande demais');
       });
       await state[action]();
-      const text = 'Exception: Falha no upload direto (stores): 413 - grande demais';
+      const text = 'Falha no upload direto (stores): 413 - grande demais';
       expect(context.snackBars.last).toEqual({ kind: 'failure', message: `${message}${text}` });
       expect(logs).toEqual([`${debug}${text}`]);
       expect(state.mainImage).toBe('https://cdn/old.png');

@@ -178,7 +178,7 @@ describe('editor page 5', () => {
     await state.saveProduct();
     expect(context.snackBars.last).toEqual({
       kind: 'failure',
-      message: 'Erro ao salvar: Exception: Loja não encontrada',
+      message: 'Erro ao salvar: Loja não encontrada',
     });
     expect(database.calls.map((c) => c.op)).toEqual(['create']);
     expect(context.navigator.names.at(-1)).toBe('cadastro-produto-step5');

@@ -67,7 +67,7 @@ export function CategoryDialog(props: CategoryDialogProps) {
             label="Nome da Categoria"
             labelPlacement="floating"
             fill="solid"
-            autoFocus={!state.editing}
+            data-autofocus={state.editing ? undefined : true}
             value={state.name}
             onIonInput={(event) => state.setName(String(event.detail.value ?? ''))}
           />

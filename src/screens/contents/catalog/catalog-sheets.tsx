@@ -162,7 +162,7 @@ export function QuickEditSheet(props: QuickEditProps) {
           <IonInput
             data-testid="quick-edit-field"
             fill="solid"
-            autoFocus
+            data-autofocus
             inputmode={props.keyboard}
             value={state.text}
             onIonInput={(event) => state.setText(String(event.detail.value ?? ''))}
