@@ -5,6 +5,7 @@ import type { LocalCategory, LocalLayout, LocalProduct, LocalStore } from './loc
 import { LAYOUT_TEXT_KEYS, type LayoutTextKey, type StoreLayoutRecord } from './layout-record';
 import { RowReader, isRow, parseIsoDateTime, type Row } from './parse';
 import type { StoreRecord } from './store-record';
+import { nameSortKey } from '../utils/name-order';
 
 function jsonText(value: unknown): string {
   return JSON.stringify(value ?? null);
@@ -19,12 +20,29 @@ function decodeJson(text: string | null): unknown {
 
 /** The keys of the store's local form, in order. */
 const LOCAL_STORE_TEXT: ReadonlyArray<[keyof LocalStore, string]> = [
-  ['remoteId', 'id'], ['ownerId', 'owner_id'], ['name', 'name'], ['description', 'description'],
-  ['colorHex', 'color_hex'], ['logoUrl', 'logo_url'], ['bannerUrl', 'banner_url'], ['bannerUrl2', 'banner_url_2'],
-  ['bannerUrl3', 'banner_url_3'], ['businessType', 'business_type'], ['businessSize', 'business_size'],
-  ['phone', 'phone'], ['email', 'email'], ['address', 'address'], ['country', 'country'], ['city', 'city'],
-  ['uf', 'uf'], ['state', 'state'], ['status', 'status'], ['slug', 'slug'], ['logoStyle', 'logo_style'],
-  ['awayMessage', 'away_message'], ['inactiveMessage', 'inactive_message'],
+  ['remoteId', 'id'],
+  ['ownerId', 'owner_id'],
+  ['name', 'name'],
+  ['description', 'description'],
+  ['colorHex', 'color_hex'],
+  ['logoUrl', 'logo_url'],
+  ['bannerUrl', 'banner_url'],
+  ['bannerUrl2', 'banner_url_2'],
+  ['bannerUrl3', 'banner_url_3'],
+  ['businessType', 'business_type'],
+  ['businessSize', 'business_size'],
+  ['phone', 'phone'],
+  ['email', 'email'],
+  ['address', 'address'],
+  ['country', 'country'],
+  ['city', 'city'],
+  ['uf', 'uf'],
+  ['state', 'state'],
+  ['status', 'status'],
+  ['slug', 'slug'],
+  ['logoStyle', 'logo_style'],
+  ['awayMessage', 'away_message'],
+  ['inactiveMessage', 'inactive_message'],
 ];
 
 function decimalText(value: unknown, key: string): string | null {
@@ -61,14 +79,31 @@ function wholeNumber(text: string | null): number | null {
 export function localToStore(local: LocalStore): StoreRecord {
   const out: Record<string, unknown> = {};
   const order: Array<[string, unknown]> = [
-    ['id', local.remoteId], ['owner_id', local.ownerId], ['name', local.name], ['description', local.description],
-    ['color_hex', local.colorHex], ['logo_url', local.logoUrl], ['banner_url', local.bannerUrl],
-    ['banner_url_2', local.bannerUrl2], ['banner_url_3', local.bannerUrl3], ['business_type', local.businessType],
-    ['business_size', local.businessSize], ['phone', local.phone], ['email', local.email], ['address', local.address],
-    ['country', local.country], ['city', local.city], ['uf', local.uf], ['state', local.state],
-    ['status', local.status], ['slug', local.slug], ['logo_style', local.logoStyle],
-    ['auto_status_enabled', local.autoStatusEnabled === true], ['away_message', local.awayMessage],
-    ['inactive_message', local.inactiveMessage], ['registration_type', wholeNumber(local.registrationType)],
+    ['id', local.remoteId],
+    ['owner_id', local.ownerId],
+    ['name', local.name],
+    ['description', local.description],
+    ['color_hex', local.colorHex],
+    ['logo_url', local.logoUrl],
+    ['banner_url', local.bannerUrl],
+    ['banner_url_2', local.bannerUrl2],
+    ['banner_url_3', local.bannerUrl3],
+    ['business_type', local.businessType],
+    ['business_size', local.businessSize],
+    ['phone', local.phone],
+    ['email', local.email],
+    ['address', local.address],
+    ['country', local.country],
+    ['city', local.city],
+    ['uf', local.uf],
+    ['state', local.state],
+    ['status', local.status],
+    ['slug', local.slug],
+    ['logo_style', local.logoStyle],
+    ['auto_status_enabled', local.autoStatusEnabled === true],
+    ['away_message', local.awayMessage],
+    ['inactive_message', local.inactiveMessage],
+    ['registration_type', wholeNumber(local.registrationType)],
     ['registration_info_level', wholeNumber(local.registrationInfoLevel)],
     ['low_stock_alert_enabled', local.lowStockAlertEnabled === true],
   ];
@@ -114,7 +149,7 @@ export function productToLocal(row: Row, now: Date, localId?: number): LocalProd
     createdAt,
     lastSync: now,
     categoryKey: r.text('category') ?? '',
-    sortName: name ?? '',
+    sortName: nameSortKey(name),
     sortPrice: price ?? -Infinity,
     sortCreatedAt: createdAt ? createdAt.getTime() : -Infinity,
   };

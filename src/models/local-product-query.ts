@@ -2,6 +2,7 @@
 // catalog asks.
 import Dexie from 'dexie';
 import type { LocalDatabase, LocalProduct } from './local-database';
+import { nameSortKey } from '../utils/name-order';
 
 export interface LocalProductQuery {
   storeId: string;
@@ -35,7 +36,9 @@ function compare(a: string | number, b: string | number): number {
 }
 
 /** The conditions of the local page; the local "active" is `isActive` alone, the search looks at the name only. */
-export function localProductFilter(q: Pick<LocalProductQuery, 'statusFilter' | 'category' | 'search'>): (p: LocalProduct) => boolean {
+export function localProductFilter(
+  q: Pick<LocalProductQuery, 'statusFilter' | 'category' | 'search'>,
+): (p: LocalProduct) => boolean {
   const needle = q.search.toLowerCase();
   return (p) => {
     switch (q.statusFilter) {
@@ -71,8 +74,12 @@ export async function queryLocalProducts(db: LocalDatabase, q: LocalProductQuery
       : await index.between([q.storeId, Dexie.minKey], [q.storeId, Dexie.maxKey], true, true).toArray();
   const { key, descending } = sortOrder(q.sortBy);
   const sign = descending ? -1 : 1;
-  return candidates
-    .filter(localProductFilter(q))
-    .sort((a, b) => sign * compare(a[key], b[key]) || (a.id ?? 0) - (b.id ?? 0))
+  const matching = candidates.filter(localProductFilter(q));
+  // Copies saved before names were folded carry their raw name as the key: fold it here once.
+  const sortValue = (p: LocalProduct): string | number =>
+    key === 'sortName' ? nameSortKey(p.sortName) : p[key];
+  const keys = new Map(matching.map((p) => [p, sortValue(p)]));
+  return matching
+    .sort((a, b) => sign * compare(keys.get(a) ?? '', keys.get(b) ?? '') || (a.id ?? 0) - (b.id ?? 0))
     .slice(q.offset, q.offset + q.limit);
 }

@@ -21,7 +21,9 @@ async function writeLocalProducts(ctx: DataContext, rows: readonly Row[]): Promi
     for (const local of await db.localProducts.where('remoteId').anyOf(ids).toArray()) {
       if (local.remoteId !== null && local.id !== undefined) existing.set(local.remoteId, local.id);
     }
-    const objects: LocalProduct[] = rows.map((row) => productToLocal(row, ctx.now(), existing.get(row.id as string)));
+    const objects: LocalProduct[] = rows.map((row) =>
+      productToLocal(row, ctx.now(), existing.get(row.id as string)),
+    );
     await db.localProducts.bulkPut(objects);
   });
 }
@@ -34,7 +36,11 @@ export interface ProductQuery {
   statusFilter: string;
 }
 
-export async function getProducts(ctx: DataContext, q: ProductQuery, forceRefresh = false): Promise<ProductRecord[]> {
+export async function getProducts(
+  ctx: DataContext,
+  q: ProductQuery,
+  forceRefresh = false,
+): Promise<ProductRecord[]> {
   const store = await getCurrentStore(ctx);
   if (!store) return [];
 
@@ -43,7 +49,11 @@ export async function getProducts(ctx: DataContext, q: ProductQuery, forceRefres
   const fallback = async (): Promise<ProductRecord[]> => {
     if (forceRefresh) return [];
     try {
-      const local = await queryLocalProducts(ctx.cache.db, { ...q, storeId: store.id, limit: PRODUCT_PAGE_SIZE });
+      const local = await queryLocalProducts(ctx.cache.db, {
+        ...q,
+        storeId: store.id,
+        limit: PRODUCT_PAGE_SIZE,
+      });
       return local.map((p) => localToProduct(p) as ProductRecord);
     } catch (error) {
       ctx.log(`Falha ao ler produtos do banco local: ${describe(error)}`);
@@ -68,16 +78,20 @@ export async function getProducts(ctx: DataContext, q: ProductQuery, forceRefres
         break;
     }
     if (q.category !== 'all') query = query.eq('category', q.category);
-    if (q.search !== '') query = query.or(`${containsCondition('name', q.search)},${containsCondition('sku', q.search)}`);
+    if (q.search !== '')
+      query = query.or(`${containsCondition('name', q.search)},${containsCondition('sku', q.search)}`);
     const order: Record<string, [string, boolean]> = {
-      name_asc: ['name', true],
-      name_desc: ['name', false],
+      // The folded name, so accents and case do not move a product out of its letter.
+      name_asc: ['name_sort', true],
+      name_desc: ['name_sort', false],
       price_asc: ['price', true],
       price_desc: ['price', false],
     };
     const [column, ascending] = order[q.sortBy] ?? ['created_at', false];
     const rows = unwrap(
-      await query.order(column, { ascending, nullsFirst: false }).range(q.offset, q.offset + PRODUCT_PAGE_SIZE - 1),
+      await query
+        .order(column, { ascending, nullsFirst: false })
+        .range(q.offset, q.offset + PRODUCT_PAGE_SIZE - 1),
     );
     const products = parseProductRows(rows, ctx.log);
     await writeLocalProducts(ctx, products);
@@ -106,8 +120,10 @@ export async function upsertProductInternal(ctx: DataContext, product: Row): Pro
       await ctx.client.rpc('upsert_product_full', { p_product_data: payload, p_variations: variations }),
     ) as unknown;
     const saved = Array.isArray(result) ? result[0] : result;
-    if (saved === null || saved === undefined) throw new AppException('O servidor não retornou dados após o upsert.');
-    if (!isRow(saved)) throw new AppException('O servidor respondeu ao salvar o produto em um formato inesperado.');
+    if (saved === null || saved === undefined)
+      throw new AppException('O servidor não retornou dados após o upsert.');
+    if (!isRow(saved))
+      throw new AppException('O servidor respondeu ao salvar o produto em um formato inesperado.');
     return { ...parseProductRecord(saved) };
   } catch (error) {
     logSaveError(ctx, error);
@@ -121,7 +137,11 @@ export function createProduct(ctx: DataContext, product: Row): Promise<ProductRe
 
 export type ProductUpdate = { updates: Row } | { isActive: boolean };
 
-export async function updateProduct(ctx: DataContext, id: string, change: ProductUpdate): Promise<ProductRecord | Record<string, never>> {
+export async function updateProduct(
+  ctx: DataContext,
+  id: string,
+  change: ProductUpdate,
+): Promise<ProductRecord | Record<string, never>> {
   try {
     if (!('updates' in change)) {
       const row = unwrap(
@@ -141,13 +161,19 @@ export async function updateProduct(ctx: DataContext, id: string, change: Produc
 
     const copy: Record<string, unknown> = { ...change.updates };
     const attributes = isRow(copy.specific_attributes) ? copy.specific_attributes : null;
-    const fullSave = 'variations' in copy || 'product_variations' in copy || (attributes !== null && attributes.variations !== null && attributes.variations !== undefined) || Object.keys(copy).length === 0;
+    const fullSave =
+      'variations' in copy ||
+      'product_variations' in copy ||
+      (attributes !== null && attributes.variations !== null && attributes.variations !== undefined) ||
+      Object.keys(copy).length === 0;
     if (fullSave) return await upsertProductInternal(ctx, { ...copy, id });
 
     const payload = prepareProductPayload(copy);
     if (!('specific_attributes' in change.updates)) delete payload.specific_attributes;
     delete payload.id;
-    const row = unwrap(await ctx.client.from('products').update(payload).eq('id', id).select().maybeSingle()) as Row | null;
+    const row = unwrap(
+      await ctx.client.from('products').update(payload).eq('id', id).select().maybeSingle(),
+    ) as Row | null;
     // A missing row is a deleted (or foreign) product: saving it whole would bring it back.
     if (!row) throw new AppException('Produto não encontrado. Ele pode ter sido excluído.');
     return parseProductRecord(row);
