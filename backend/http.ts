@@ -2,6 +2,7 @@
 
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import { HttpError } from './context';
+import { holdsNul, jsonTooDeep, MAX_JSON_DEPTH } from './limits';
 
 export const MAX_JSON_BODY = 10 * 1024 * 1024;
 
@@ -39,13 +40,27 @@ export function headerValue(headers: IncomingHttpHeaders, name: string): string 
   return Array.isArray(v) ? v.join(', ') : v;
 }
 
-/** Parses a JSON body; `undefined` for an empty one; null parse result stays null. */
-export function parseJson(buf: Buffer): { ok: true; value: unknown } | { ok: false; message: string } {
+export type JsonParse =
+  | { ok: true; value: unknown }
+  | { ok: false; reason: 'syntax' | 'depth' | 'nul'; message: string };
+
+/**
+ * Parses a JSON body; `undefined` for an empty one; null parse result stays null.
+ * Refuses, before parsing, a body nested deeper than MAX_JSON_DEPTH, and after
+ * it any string holding the NUL character (Postgres text cannot store it).
+ */
+export function parseJson(buf: Buffer): JsonParse {
   const text = buf.toString('utf8');
   if (text.trim() === '') return { ok: true, value: undefined };
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch (e) {
-    return { ok: false, message: e instanceof Error ? e.message : 'invalid JSON' };
+  if (jsonTooDeep(text)) {
+    return { ok: false, reason: 'depth', message: `JSON nested deeper than ${MAX_JSON_DEPTH} levels` };
   }
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch (e) {
+    return { ok: false, reason: 'syntax', message: e instanceof Error ? e.message : 'invalid JSON' };
+  }
+  if (holdsNul(value)) return { ok: false, reason: 'nul', message: 'text cannot hold the NUL character (\\u0000)' };
+  return { ok: true, value };
 }

@@ -114,7 +114,9 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
 
     const host = opts.host ?? '127.0.0.1';
     const mailbox = new DevMailbox();
-    const server = createServer();
+    // Request lines up to 64 KB reach the handlers, which refuse query strings
+    // past their own limit with an answer in the route's error shape.
+    const server = createServer({ maxHeaderSize: 64 * 1024 });
     // set once everything is in place; until then requests get 503
     let app: { ctx: BackendContext; rest: RestApi; auth: AuthApi; edge: EdgeModules } | null = null;
 
@@ -126,7 +128,11 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
         } catch {
           return notFound(res);
         }
-        const path = u.pathname;
+        // Routes go by the path as sent: the URL parser folds dot segments and
+        // backslashes, which must not move a storage path into another bucket.
+        const raw = req.url ?? '/';
+        const cut = raw.search(/[?#]/);
+        const path = raw.startsWith('/') ? (cut < 0 ? raw : raw.slice(0, cut)) : u.pathname;
         if (req.method === 'OPTIONS') {
           res.writeHead(204, {
             ...CORS_HEADERS,

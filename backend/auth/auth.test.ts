@@ -110,7 +110,12 @@ describe('auth with e-mail confirmation off', () => {
     expect(weak.error).toMatchObject({ status: 422, code: 'weak_password' });
     expect((await c.auth.updateUser({ password: 'nova-senha-1' })).error).toBeNull();
     const moved = email();
-    expect((await c.auth.updateUser({ email: moved })).data.user?.email).toBe(moved);
+    // the new address takes effect once the link sent to it is followed
+    expect((await c.auth.updateUser({ email: moved })).data.user).toMatchObject({ email: address, new_email: moved });
+    expect((await client(b).auth.signInWithPassword({ email: moved, password: 'nova-senha-1' })).error).not.toBeNull();
+    const [changeMail] = await mails(b, moved);
+    expect(changeMail.type).toBe('email_change');
+    await follow(changeMail.link);
     const signIn = await client(b).auth.signInWithPassword({ email: moved, password: 'nova-senha-1' });
     expect(signIn.error).toBeNull();
     expect(signIn.data.user?.user_metadata.name).toBe('Beatriz');

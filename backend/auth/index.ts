@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Transaction } from '@electric-sql/pglite';
 import { CORS_HEADERS, HttpError, sendJson, type BackendContext } from '../context';
 import { headerValue, parseJson, readBody } from '../http';
+import { queryHoldsNul } from '../limits';
 import { JwtError, verifyJwt } from '../jwt';
 import type { DevMailbox } from '../mail';
 import { allowedRedirect, defaultRedirectAllowList } from './redirects';
@@ -40,6 +41,15 @@ export interface AuthApi {
 }
 
 const MIN_PASSWORD = 6;
+/** User metadata is copied into every access token: a few kilobytes at most. */
+export const MAX_USER_METADATA_BYTES = 4096;
+/**
+ * Marks (in app_metadata, which clients cannot write) an account whose address
+ * was confirmed without a link sent to it: sign-ups while auto-confirm is on.
+ * Following a link sent to the account's address removes it; the store claim
+ * refuses an account that carries it.
+ */
+export const AUTOCONFIRMED_KEY = 'email_autoconfirmed';
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function authError(status: number, errorCode: string, msg: string, extra: Record<string, unknown> = {}): HttpError {
@@ -73,6 +83,14 @@ function checkPassword(password: string | undefined): string {
     });
   }
   return password;
+}
+
+const invalidInput = (): HttpError => authError(400, 'validation_failed', 'invalid input');
+
+function checkMetadataSize(data: Record<string, unknown>): void {
+  if (Buffer.byteLength(JSON.stringify(data)) > MAX_USER_METADATA_BYTES) {
+    throw authError(400, 'validation_failed', `User metadata is too large (at most ${MAX_USER_METADATA_BYTES} bytes)`);
+  }
 }
 
 function checkEmail(email: string | undefined): string {
@@ -141,6 +159,7 @@ export function createAuth(ctx: BackendContext, opts: AuthOptions): AuthApi {
     const email = checkEmail(str(body.email));
     const password = checkPassword(str(body.password));
     const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
+    checkMetadataSize(data);
     const challenge = str(body.code_challenge) ?? null;
     const method = str(body.code_challenge_method) ?? null;
     const redirectTo = redirectFor(query.get('redirect_to'));
@@ -173,7 +192,14 @@ export function createAuth(ctx: BackendContext, opts: AuthOptions): AuthApi {
         mailLink(email, 'signup', token, redirectTo);
         return userJson((await findUserById(tx, existing.id))!);
       }
-      const id = await createAuthUser(tx, { email, password, passwordHash, userMetadata: data, confirmed: opts.autoconfirm });
+      const id = await createAuthUser(tx, {
+        email,
+        password,
+        passwordHash,
+        userMetadata: data,
+        confirmed: opts.autoconfirm,
+        appMetadata: opts.autoconfirm ? { [AUTOCONFIRMED_KEY]: true } : undefined,
+      });
       if (opts.autoconfirm) return startSession(tx, secret, issuer, id, 'password');
       await tx.query('update auth.users set confirmation_sent_at = now() where id = $1', [id]);
       const token = await createOneTime(tx, { userId: id, type: 'signup', challenge, method, redirectTo });
@@ -228,21 +254,33 @@ export function createAuth(ctx: BackendContext, opts: AuthOptions): AuthApi {
 
   // ----- links ---------------------------------------------------------------
 
-  /** Applies what a confirmed link does to the account. */
+  /**
+   * Applies what a confirmed link does to the account. Every link goes to the
+   * address it proves: the account's own, or the new one of an e-mail change.
+   */
   async function applyLink(tx: Transaction, row: OneTimeRow): Promise<void> {
     if (row.token_type === 'email_change') {
       const u = await findUserById(tx, row.user_id);
       if (u?.email_change) {
+        // the new address is proven now (unless another account took it meanwhile)
         await tx.query(
-          `update auth.users set email = email_change, email_change = null, email_change_sent_at = null,
-                  email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
-          [row.user_id],
+          `update auth.users u set email = u.email_change, email_change = null,
+                  email_confirmed_at = now(), updated_at = now(),
+                  raw_app_meta_data = coalesce(u.raw_app_meta_data, '{}'::jsonb) - $2
+            where u.id = $1
+              and not exists (select 1 from auth.users o where lower(o.email) = lower(u.email_change) and o.id <> u.id)`,
+          [row.user_id, AUTOCONFIRMED_KEY],
         );
       }
       return;
     }
-    // following a signup or recovery link proves the address
-    await tx.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1', [row.user_id]);
+    // following a signup, recovery or magic link proves the address
+    await tx.query(
+      `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now(),
+              raw_app_meta_data = coalesce(raw_app_meta_data, '{}'::jsonb) - $2
+        where id = $1`,
+      [row.user_id, AUTOCONFIRMED_KEY],
+    );
   }
 
   const LINK_TYPES: Record<string, OneTimeType[]> = {
@@ -387,6 +425,9 @@ export function createAuth(ctx: BackendContext, opts: AuthOptions): AuthApi {
     return db.asAdmin(async (tx) => {
       const u = await activeUser(tx, userId, sessionId);
       if (data) {
+        const merged: Record<string, unknown> = { ...(u.raw_user_meta_data ?? {}), ...(data as Record<string, unknown>) };
+        for (const k of Object.keys(merged)) if (merged[k] === null) delete merged[k];
+        checkMetadataSize(merged);
         // keys set to null are removed, others replace the stored ones
         await tx.query(
           `update auth.users set raw_user_meta_data = jsonb_strip_nulls(coalesce(raw_user_meta_data, '{}'::jsonb) || $2::jsonb),
@@ -398,19 +439,17 @@ export function createAuth(ctx: BackendContext, opts: AuthOptions): AuthApi {
       if (newEmail && newEmail !== u.email) {
         const taken = await findUserByEmail(tx, newEmail);
         if (taken) throw authError(422, 'email_exists', 'A user with this email address has already been registered');
-        if (opts.autoconfirm) {
-          await tx.query('update auth.users set email = $2, updated_at = now() where id = $1', [userId, newEmail]);
-        } else {
-          await tx.query('update auth.users set email_change = $2, email_change_sent_at = now() where id = $1', [userId, newEmail]);
-          const token = await createOneTime(tx, {
-            userId,
-            type: 'email_change',
-            challenge: str(body.code_challenge) ?? null,
-            method: str(body.code_challenge_method) ?? null,
-            redirectTo,
-          });
-          mailLink(newEmail, 'email_change', token, redirectTo);
-        }
+        // Even with auto-confirm, a new address takes effect only once the
+        // link sent to it is followed, as on the hosted service.
+        await tx.query('update auth.users set email_change = $2, email_change_sent_at = now() where id = $1', [userId, newEmail]);
+        const token = await createOneTime(tx, {
+          userId,
+          type: 'email_change',
+          challenge: str(body.code_challenge) ?? null,
+          method: str(body.code_challenge_method) ?? null,
+          redirectTo,
+        });
+        mailLink(newEmail, 'email_change', token, redirectTo);
       }
       return userJson((await findUserById(tx, userId))!);
     });
@@ -440,6 +479,7 @@ export function createAuth(ctx: BackendContext, opts: AuthOptions): AuthApi {
 
   async function readObject(req: IncomingMessage): Promise<Record<string, unknown>> {
     const parsed = parseJson(await readBody(req, 1024 * 1024));
+    if (!parsed.ok && parsed.reason === 'nul') throw invalidInput();
     if (!parsed.ok) throw authError(400, 'bad_json', `Could not parse request body as JSON: ${parsed.message}`);
     const v = parsed.value ?? {};
     if (typeof v !== 'object' || v === null || Array.isArray(v)) throw authError(400, 'bad_json', 'Could not parse request body as JSON');
@@ -449,6 +489,7 @@ export function createAuth(ctx: BackendContext, opts: AuthOptions): AuthApi {
   async function handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const route = `${method} ${path.replace(/\/+$/, '') || '/'}`;
+    if (queryHoldsNul(query)) throw invalidInput();
     if (route === 'GET /health') return sendJson(res, 200, { version: 'local', name: 'GoTrue', description: 'local auth service' });
     // the confirmation links are opened from a mail client, without an API key
     if (route === 'GET /verify') return verifyGet(res, query);

@@ -45,6 +45,8 @@ export interface NewAuthUser {
   id?: string;
   /** A digest made beforehand with hashPassword, so the work stays out of the transaction. */
   passwordHash?: string;
+  /** Added to the app metadata (which only the backend writes). */
+  appMetadata?: Record<string, unknown>;
 }
 
 /** Inserts an auth user (firing the migrations' triggers on auth.users); returns its id. */
@@ -60,7 +62,7 @@ export async function createAuthUser(tx: Transaction, u: NewAuthUser): Promise<s
       hash,
       u.confirmed ?? true,
       JSON.stringify(u.userMetadata ?? {}),
-      JSON.stringify({ provider: 'email', providers: ['email'] }),
+      JSON.stringify({ provider: 'email', providers: ['email'], ...u.appMetadata }),
     ],
   );
   return res.rows[0].id;

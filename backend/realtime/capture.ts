@@ -26,6 +26,8 @@ export interface TableInfo {
   columns: Column[];
   columnNames: ReadonlySet<string>;
   primaryKey: string[];
+  /** Columns a row can be written back with (not generated ones). */
+  writable: string[];
   /**
    * UPDATE events carry the whole old row only with REPLICA IDENTITY FULL and
    * without row-level security (a subscriber who may read the new row may not
@@ -156,8 +158,8 @@ export async function installCapture(db: Database): Promise<Map<string, TableInf
 }
 
 async function tableInfo(tx: Transaction, schema: string, table: string): Promise<TableInfo> {
-  const cols = await tx.query<{ name: string; type: string; pk: boolean; replident: string; rls: boolean }>(
-    `select a.attname as name, t.typname as type,
+  const cols = await tx.query<{ name: string; type: string; pk: boolean; replident: string; rls: boolean; generated: boolean }>(
+    `select a.attname as name, t.typname as type, a.attgenerated <> '' as generated,
             coalesce(a.attnum = any(i.indkey::int2[]), false) as pk, c.relreplident::text as replident,
             c.relrowsecurity as rls
        from pg_attribute a
@@ -176,6 +178,7 @@ async function tableInfo(tx: Transaction, schema: string, table: string): Promis
     columns,
     columnNames: new Set(columns.map((c) => c.name)),
     primaryKey: cols.rows.filter((c) => c.pk).map((c) => c.name),
+    writable: cols.rows.filter((c) => !c.generated).map((c) => c.name),
     fullOldRecord: cols.rows[0]?.replident === 'f' && cols.rows[0]?.rls === false,
   };
 }

@@ -3,7 +3,7 @@
 // each subscriber may read the row, and hands the events to the channels.
 
 import type { Database, RequestIdentity } from '../db';
-import { primaryKeyOf, visibleRows } from './authorize';
+import { primaryKeyOf, visibleDeletedRows, visibleRows } from './authorize';
 import {
   decodeNotification,
   installCapture,
@@ -160,8 +160,10 @@ export class ChangeHub {
       ids: number[];
     }
     const candidates: Candidate[] = [];
-    // identity key + table -> the subscriber's identity and the changes to check
-    const checks = new Map<string, { identity: RequestIdentity; info: TableInfo; changes: number[] }>();
+    // identity key + table (+ deleted) -> the subscriber's identity and the changes to check
+    const checks = new Map<string, { identity: RequestIdentity; info: TableInfo; deleted: boolean; changes: number[] }>();
+    const checkKey = (sub: Subscriber, change: Change): string =>
+      `${sub.identityKey}\u0000${change.schema}.${change.table}\u0000${change.type === 'DELETE' ? 'd' : ''}`;
 
     changes.forEach((change, index) => {
       const info = this.tables.get(`${change.schema}.${change.table}`);
@@ -170,13 +172,12 @@ export class ChangeHub {
         const ids = sub.bindings.filter((b) => bindingMatches(b, change)).map((b) => b.id);
         if (ids.length === 0) continue;
         candidates.push({ change: index, sub, ids });
-        // Deleted rows can no longer be looked up: a delete carries only the
-        // old primary key and goes to the subscribers whose filter matched.
-        if (change.type === 'DELETE' || sub.identity.role === 'service_role') continue;
-        const key = `${sub.identityKey}\u0000${change.schema}.${change.table}`;
+        if (sub.identity.role === 'service_role') continue;
+        // a delete goes to those who could read the row just before it
+        const key = checkKey(sub, change);
         let check = checks.get(key);
         if (!check) {
-          check = { identity: sub.identity, info, changes: [] };
+          check = { identity: sub.identity, info, deleted: change.type === 'DELETE', changes: [] };
           checks.set(key, check);
         }
         if (!check.changes.includes(index)) check.changes.push(index);
@@ -186,18 +187,16 @@ export class ChangeHub {
 
     const visible = new Map<string, Set<number>>();
     for (const [key, check] of checks) {
-      const rows = check.changes.map((i) => changes[i].record ?? {});
-      const seen = await visibleRows(this.db, check.identity, check.info, rows);
+      const seen = check.deleted
+        ? await visibleDeletedRows(this.db, check.identity, check.info, check.changes.map((i) => changes[i].oldRecord ?? {}))
+        : await visibleRows(this.db, check.identity, check.info, check.changes.map((i) => changes[i].record ?? {}));
       visible.set(key, new Set([...seen].map((pos) => check.changes[pos])));
     }
 
     const payloads = new Map<number, Record<string, unknown>>();
     for (const cand of candidates) {
       const change = changes[cand.change];
-      if (change.type !== 'DELETE' && cand.sub.identity.role !== 'service_role') {
-        const key = `${cand.sub.identityKey}\u0000${change.schema}.${change.table}`;
-        if (!visible.get(key)?.has(cand.change)) continue;
-      }
+      if (cand.sub.identity.role !== 'service_role' && !visible.get(checkKey(cand.sub, change))?.has(cand.change)) continue;
       if (!cand.sub.checkToken()) continue;
       let data = payloads.get(cand.change);
       if (!data) {

@@ -2,6 +2,8 @@
 // 2.0.0 (its default) sends each message as the JSON array
 // [join_ref, ref, topic, event, payload]; 1.0.0 sends a JSON object.
 
+import { jsonTooDeep } from '../limits';
+
 export type Vsn = '1.0.0' | '2.0.0';
 
 export interface Message {
@@ -14,6 +16,8 @@ export interface Message {
 
 export function decodeMessage(text: string): (Message & { vsn: Vsn }) | null {
   let parsed: unknown;
+  // a message nested past the JSON limit is no channel message: ignored
+  if (jsonTooDeep(text)) return null;
   try {
     parsed = JSON.parse(text);
   } catch {

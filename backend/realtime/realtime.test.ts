@@ -155,10 +155,9 @@ describe('postgres_changes', () => {
     await otherStore.inbox.until((e) => e.length > 0, 'Bob\u2019s own insert');
     await excluded.inbox.until((e) => e.length > 0, 'Bob\u2019s own insert');
     expect(otherStore.inbox.events.map((e) => e.eventType === 'DELETE' ? e.old.id : e.new.id)).toEqual([bobsRowB.id]);
-    // The delete of Alice's row does reach a subscriber whose filter matched
-    // it, carrying only the primary key (as the hosted service does).
+    // The delete of Alice's row does not reach Bob either, although his filter
+    // matched it: he could not read the row before it was deleted.
     expect(excluded.inbox.events.map((e) => [e.eventType, e.eventType === 'DELETE' ? e.old : { id: e.new.id }])).toEqual([
-      ['DELETE', { id: row.id }],
       ['INSERT', { id: bobsRowA.id }],
     ]);
   });

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CORS_HEADERS, HttpError, type BackendContext } from '../context';
 import type { RawResult, RequestIdentity } from '../db';
 import { headerValue, parseJson, readBody } from '../http';
+import { MAX_QUERY_BYTES, queryHoldsNul, rawQueryBytes } from '../limits';
 import { QueryBuilder, qi, qt, type Relation } from './build';
 import { Catalog, type Fn, type Table } from './catalog';
 import { fromDatabaseError, parseError, restError, tableNotFound } from './errors';
@@ -68,6 +69,11 @@ function send(res: ServerResponse, status: number, body: string | null, headers:
 function jsonBody(single: boolean, strip: boolean): string {
   const agg = single ? `(json_agg(_j) -> 0)` : `coalesce(json_agg(_j), '[]'::json)`;
   return `${strip ? `json_strip_nulls(${agg})` : agg}::text`;
+}
+
+/** Text Postgres cannot store (the NUL character), refused before it reaches the database. */
+function invalidInput(): HttpError {
+  return restError(400, '22P05', 'invalid input', 'text cannot hold the NUL character (\\u0000)');
 }
 
 function singleError(n: number): HttpError {
@@ -349,6 +355,10 @@ export function createRest(ctx: BackendContext): RestApi {
 
   async function handle(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
     const id = await ctx.identify(req.headers, query);
+    if (rawQueryBytes(req.url) > MAX_QUERY_BYTES) {
+      throw restError(400, 'PGRST100', 'The query string is too long', `query string longer than ${MAX_QUERY_BYTES} bytes`);
+    }
+    if (queryHoldsNul(query)) throw invalidInput();
     checkSchema(req);
     const method = (req.method ?? 'GET').toUpperCase();
     const head = method === 'HEAD';
@@ -362,7 +372,11 @@ export function createRest(ctx: BackendContext): RestApi {
     let payload: unknown;
     if (method === 'POST' || method === 'PATCH' || method === 'PUT') {
       const parsedBody = parseJson(await readBody(req));
-      if (!parsedBody.ok) throw restError(400, 'PGRST102', 'Empty or invalid json', parsedBody.message);
+      if (!parsedBody.ok) {
+        if (parsedBody.reason === 'nul') throw invalidInput();
+        if (parsedBody.reason === 'depth') throw restError(400, 'PGRST102', 'The request body is nested too deeply', parsedBody.message);
+        throw restError(400, 'PGRST102', 'Empty or invalid json', parsedBody.message);
+      }
       payload = parsedBody.value;
     }
 

@@ -2,6 +2,7 @@
 // column lists with aliases, casts, JSON paths and embedded relations; filters
 // and and()/or() trees; order; limit and offset, per embedded path.
 
+import { filterTooDeep, MAX_FILTER_DEPTH } from '../limits';
 import { parseError } from './errors';
 
 export interface PathStep {
@@ -129,8 +130,16 @@ class Scanner {
 // select=
 // ---------------------------------------------------------------------------
 
+/** Refused before parsing: the grammar's parsers recurse once per level. */
+function checkDepth(text: string, what: string): void {
+  if (filterTooDeep(text)) {
+    throw parseError(`"failed to parse ${what}" (nested too deeply)`, `${what} nested deeper than ${MAX_FILTER_DEPTH} levels`);
+  }
+}
+
 export function parseSelect(src: string): SelectItem[] {
   if (src.trim() === '') return [{ kind: 'star' }];
+  checkDepth(src, 'select');
   const s = new Scanner(src.replace(/\s+(?=(?:[^"]*"[^"]*")*[^"]*$)/g, ''), 'select');
   const items = selectList(s);
   if (!s.done) s.fail('"," or end of input');
@@ -273,6 +282,11 @@ export function parseOperation(field: Field, text: string, inLogic: boolean): Fi
 
 /** Parses the value of and=/or= (the "(...)" part). */
 export function parseLogic(op: 'and' | 'or', negate: boolean, text: string): LogicCondition {
+  checkDepth(text, 'logic tree');
+  return logicTree(op, negate, text);
+}
+
+function logicTree(op: 'and' | 'or', negate: boolean, text: string): LogicCondition {
   if (!text.startsWith('(') || !text.endsWith(')') || text.length < 3) {
     throw parseError(`"failed to parse logic tree (${text})" (line 1, column 1)`, 'expecting "(" and a non-empty list');
   }
@@ -282,7 +296,7 @@ export function parseLogic(op: 'and' | 'or', negate: boolean, text: string): Log
 
 function parseLogicItem(part: string): Condition {
   const m = /^(not\.)?(and|or)(\(.*\))$/s.exec(part);
-  if (m) return parseLogic(m[2] as 'and' | 'or', Boolean(m[1]), m[3]);
+  if (m) return logicTree(m[2] as 'and' | 'or', Boolean(m[1]), m[3]);
   const s = new Scanner(part, `logic tree (${part})`);
   const field = s.field();
   if (s.peek() !== '.') s.fail('"."');

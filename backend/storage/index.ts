@@ -6,11 +6,13 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CORS_HEADERS, HttpError, sendJson, type BackendContext } from '../context';
 import type { RequestIdentity } from '../db';
+import { parseJson } from '../http';
+import { queryHoldsNul } from '../limits';
 import { blobStoreFor } from './blobs';
 import { baseMimeType, readUpload } from './body';
 import { fromDatabaseError, StorageError, storageErrors } from './errors';
 import { deleteObjects, getBucket, getObject, writeObject, type BucketRow, type ObjectRow } from './objects';
-import { checkBucketId, checkObjectName, splitBucketAndName } from './paths';
+import { checkBucketId, checkObjectName, checkRawPath, splitBucketAndName } from './paths';
 import { parseRenderOptions, renderImage, renderKey } from './render';
 import { RenderCache } from './render-cache';
 
@@ -40,6 +42,9 @@ export async function handleStorage(
 ): Promise<void> {
   const method = (req.method ?? 'GET').toUpperCase();
   try {
+    // `path` is the request's path as sent (not normalised by a URL parser)
+    checkRawPath(path);
+    if (queryHoldsNul(query)) throw storageErrors.invalidRequest('invalid input');
     await route(req, res, ctx, method, path, query);
   } catch (err) {
     if (!res.headersSent) sendError(res, err);
@@ -271,11 +276,10 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
     if (total > 1024 * 1024) throw storageErrors.invalidRequest('The request body is too large');
     chunks.push(chunk as Buffer);
   }
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
-  } catch {
-    throw storageErrors.invalidRequest('The request body is not valid JSON');
-  }
+  const parsed = parseJson(Buffer.concat(chunks));
+  if (!parsed.ok && parsed.reason === 'nul') throw storageErrors.invalidRequest('invalid input');
+  if (!parsed.ok) throw storageErrors.invalidRequest(`The request body is not valid JSON: ${parsed.message}`);
+  return parsed.value ?? {};
 }
 
 function fileObject(row: ObjectRow): Record<string, unknown> {

@@ -62,3 +62,26 @@ export function splitBucketAndName(rest: string): { bucket: string; name: string
   if (nameParts.some((p) => p.includes('/'))) throw storageErrors.invalidKey(nameParts.join('/'));
   return { bucket: bucket as string, name: checkObjectName(nameParts.join('/')) };
 }
+
+/**
+ * Checks a request path as it was sent, before anything decodes or normalises
+ * it: a URL parser folds "a/../b", "a/%2e%2e/b" and "a/./b" into other paths
+ * (even into another bucket), and reads a backslash as a slash. Any segment
+ * that is empty, "." or ".." (literally or percent-encoded), or that holds a
+ * backslash or the NUL character, is refused with InvalidKey.
+ */
+export function checkRawPath(rawPath: string): void {
+  const segments = rawPath.replace(/^\/+/, '').split('/');
+  for (const seg of segments) {
+    const decoded = decodeSegment(seg);
+    const bad =
+      seg === '' ||
+      decoded === null ||
+      /^\.{1,2}$/.test(decoded) ||
+      (/%2e/i.test(seg) && /^[.]*$/.test(decoded)) ||
+      seg.includes('\\') ||
+      decoded.includes('\\') ||
+      decoded.includes('\u0000');
+    if (bad) throw storageErrors.invalidKey(rawPath);
+  }
+}

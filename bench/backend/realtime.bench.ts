@@ -1,6 +1,8 @@
 // Realtime delivery: time from a committed insert to the postgres_changes event
 // reaching a subscribed supabase-js client (over the WebSocket, through the
-// row-level security check), p50 and p95 over 1,000 changes.
+// row-level security check), p50 and p95 over 1,000 changes; and the same for
+// deletes, which are checked against what the subscriber could read just
+// before the delete.
 
 import { randomUUID } from 'node:crypto';
 import { startBackend } from '../../backend/server';
@@ -44,22 +46,36 @@ export async function run(): Promise<{ name: string; value: number; unit: string
             if (id) waiting.get(id)?.();
           },
         )
+        .on(
+          'postgres_changes',
+          { event: 'DELETE', schema: 'public', table: 'bench_rt_orders', filter: `store_id=eq.${store}` },
+          (payload) => {
+            const id = (payload.old as { id?: string }).id;
+            if (id) waiting.get(`deleted:${id}`)?.();
+          },
+        )
         .subscribe((status, err) => {
           if (status === 'SUBSCRIBED') resolve();
           else if (status !== 'CLOSED') reject(err ?? new Error(status));
         });
     });
 
-    const samples: number[] = [];
-    for (let i = 0; i < WARM_UP + CHANGES; i++) {
-      const id = randomUUID();
-      const arrived = new Promise<number>((resolve, reject) => {
+    const arrival = (key: string, i: number): Promise<number> =>
+      new Promise<number>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`change ${i} was not delivered`)), 5000);
-        waiting.set(id, () => {
+        waiting.set(key, () => {
           clearTimeout(timer);
+          waiting.delete(key);
           resolve(performance.now());
         });
       });
+
+    const samples: number[] = [];
+    const ids: string[] = [];
+    for (let i = 0; i < WARM_UP + CHANGES; i++) {
+      const id = randomUUID();
+      ids.push(id);
+      const arrived = arrival(id, i);
       const start = performance.now();
       await backend.db.asAdmin((tx) =>
         tx.query('insert into public.bench_rt_orders (id, store_id, owner, total) values ($1, $2, $3, $4)', [
@@ -70,14 +86,24 @@ export async function run(): Promise<{ name: string; value: number; unit: string
         ]),
       );
       const end = await arrived;
-      waiting.delete(id);
       if (i >= WARM_UP) samples.push(end - start);
+    }
+
+    const deleteSamples: number[] = [];
+    for (const [i, id] of ids.entries()) {
+      const arrived = arrival(`deleted:${id}`, i);
+      const start = performance.now();
+      await backend.db.asAdmin((tx) => tx.query('delete from public.bench_rt_orders where id = $1', [id]));
+      const end = await arrived;
+      if (i >= WARM_UP) deleteSamples.push(end - start);
     }
     await client.removeAllChannels();
 
     return [
       { name: 'realtime delivery, commit to client, p50', value: percentile(samples, 50), unit: 'ms' },
       { name: 'realtime delivery, commit to client, p95', value: percentile(samples, 95), unit: 'ms' },
+      { name: 'realtime delete delivery (readable before the delete), p50', value: percentile(deleteSamples, 50), unit: 'ms' },
+      { name: 'realtime delete delivery (readable before the delete), p95', value: percentile(deleteSamples, 95), unit: 'ms' },
     ];
   } finally {
     await backend.stop();
