@@ -75,10 +75,15 @@ as $$
      and o.created_at >= now() - interval '7 days';
 $$;
 
-create or replace function public.get_marketing_dashboard(p_store_id uuid)
+-- The hub's three counters: coupons and reviews from their kept counters,
+-- carts counted. Runs as its owner, so that counting the store's orders does
+-- not pay the row-level check of each row; it checks the caller's ownership
+-- itself.
+create or replace function public.store_marketing_counts(p_store_id uuid)
 returns jsonb
 language plpgsql
 stable
+security definer
 set search_path = ''
 as $$
 declare
@@ -86,18 +91,30 @@ declare
   v_today date;
   v_delay integer;
 begin
-  v_store := public.assert_store_access(p_store_id);
+  v_store := public.assert_own_store_definer(p_store_id);
   v_today := public.store_today(v_store.timezone);
   select r.delay_minutes into v_delay from public.cart_recovery_settings r where r.store_id = p_store_id;
   return jsonb_build_object(
     'abandoned_carts', public.abandoned_cart_count(p_store_id, coalesce(v_delay, 30)),
     'active_coupons', (
-      select count(*) from public.coupons c
-       where c.store_id = p_store_id and c.active
-         and (c.expires_at is null or c.expires_at >= v_today)),
-    'pending_reviews', (
-      select count(*) from public.product_reviews r
-       where r.store_id = p_store_id and not r.is_published));
+      select coalesce(sum(c.active_coupons), 0)::integer from public.store_coupon_expiry_counts c
+       where c.store_id = p_store_id and c.expires_on >= v_today),
+    'pending_reviews', coalesce((
+      select f.pending_reviews from public.store_marketing_figures f where f.store_id = p_store_id), 0));
+end;
+$$;
+
+-- Abandoned carts with the saved delay (else 30 minutes), active unexpired
+-- coupons and reviews waiting for publication.
+create or replace function public.get_marketing_dashboard(p_store_id uuid)
+returns jsonb
+language plpgsql
+stable
+set search_path = ''
+as $$
+begin
+  perform public.assert_store_access(p_store_id);
+  return public.store_marketing_counts(p_store_id);
 end;
 $$;
 
@@ -381,6 +398,7 @@ begin
     'current_store_id()',
     'abandoned_cart_count(uuid, integer)',
     'get_marketing_dashboard(uuid)',
+    'store_marketing_counts(uuid)',
     'get_coupons_v2(uuid)',
     'get_marketing_gifts_v2()',
     'get_marketing_order_bumps_v2()',

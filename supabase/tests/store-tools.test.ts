@@ -145,6 +145,53 @@ describe('marketing hub', () => {
     expect(await rpc(m.client, 'get_marketing_dashboard', { p_store_id: m.storeId })).toEqual({ abandoned_carts: 0, active_coupons: 2, pending_reviews: 2 });
   });
 
+  it('keeps its coupon and review counters equal to a recount through every kind of write', async () => {
+    const m = await makeMerchant(b, 'Loja Contadores');
+    const p = await product(m.storeId, 'Tênis');
+    const zone = 'America/Sao_Paulo';
+    const anon = clientWithToken(b, null);
+    const recount = async () => (await sql<{ active_coupons: number; pending_reviews: number }>(b,
+      `select (select count(*)::int from coupons where store_id = $1 and active and (expires_at is null or expires_at >= $2::date)) as active_coupons,
+              (select count(*)::int from product_reviews where store_id = $1 and not is_published) as pending_reviews`,
+      [m.storeId, dayIn(zone, 0)]))[0];
+    const coupon = async (code: string) => (await sql<{ id: string }>(b, `select id from coupons where code = $1 and store_id = $2`, [code, m.storeId]))[0].id;
+    const steps: [string, () => PromiseLike<unknown>][] = [
+      ['coupons added', () => m.client.from('coupons').insert([
+        { store_id: m.storeId, code: 'UM1', discount_value: 10, active: true, expires_at: null },
+        { store_id: m.storeId, code: 'DOIS', discount_value: 10, active: true, expires_at: dayIn(zone, 3) },
+        { store_id: m.storeId, code: 'TRES', discount_value: 10, active: true, expires_at: dayIn(zone, -2) },
+        { store_id: m.storeId, code: 'QUATRO', discount_value: 10, active: false, expires_at: null }])],
+      ['a coupon switched off', async () => m.client.from('coupons').update({ active: false }).eq('id', await coupon('UM1'))],
+      ['a coupon switched on', async () => m.client.from('coupons').update({ active: true }).eq('id', await coupon('QUATRO'))],
+      ['an expiry moved to the past', async () => m.client.from('coupons').update({ expires_at: dayIn(zone, -1) }).eq('id', await coupon('DOIS'))],
+      ['an expiry moved to today', async () => m.client.from('coupons').update({ expires_at: dayIn(zone, 0) }).eq('id', await coupon('TRES'))],
+      ['a coupon edited by upsert', async () => m.client.from('coupons').upsert({ id: await coupon('QUATRO'), store_id: m.storeId, code: 'QUATRO', discount_type: 'fixed', discount_value: 3, min_purchase_value: 0, active: true, expires_at: dayIn(zone, 9) })],
+      ['a coupon deleted', async () => m.client.from('coupons').delete().eq('id', await coupon('TRES'))],
+      ['reviews sent', () => anon.from('product_reviews').insert([{ product_id: p, rating: 5 }, { product_id: p, rating: 4 }, { product_id: p, rating: 3 }])],
+      ['a review published', async () => {
+        const [r] = await sql<{ id: string }>(b, `select id from product_reviews where store_id = $1 and rating = 5`, [m.storeId]);
+        return m.client.from('product_reviews').update({ is_published: true }).eq('id', r.id);
+      }],
+      ['a review hidden again and one deleted', async () => {
+        await m.client.from('product_reviews').update({ is_published: false }).eq('store_id', m.storeId).eq('rating', 5);
+        return m.client.from('product_reviews').delete().eq('store_id', m.storeId).eq('rating', 3);
+      }],
+      ['a published review deleted', async () => {
+        await m.client.from('product_reviews').update({ is_published: true }).eq('store_id', m.storeId).eq('rating', 4);
+        return m.client.from('product_reviews').delete().eq('store_id', m.storeId).eq('rating', 4);
+      }],
+      ['the product deleted with its reviews', () => m.client.from('products').delete().eq('id', p)],
+    ];
+    for (const [label, step] of steps) {
+      const r = (await step()) as { error?: { message: string } | null } | undefined;
+      expect(r?.error ?? null, label).toBeNull();
+      const { abandoned_carts: _, ...hub } = await rpc<Record<string, number>>(m.client, 'get_marketing_dashboard', { p_store_id: m.storeId });
+      expect(hub, label).toEqual(await recount());
+    }
+    expect((await m.client.from('stores').delete().eq('id', m.storeId)).error).toBeNull();
+    expect(await sql(b, `select store_id from store_coupon_expiry_counts where store_id = $1 union all select store_id from store_marketing_figures where store_id = $1`, [m.storeId])).toEqual([]);
+  });
+
   it('lists the newest store of the caller, newest rows first, bumps with their product', async () => {
     const m = await makeMerchant(b, 'Loja Antiga');
     const { data: newer } = await m.client.from('stores').insert({ owner_id: m.id, name: 'Loja Nova', slug: `loja-nova-${Date.now()}` }).select('id').single();
