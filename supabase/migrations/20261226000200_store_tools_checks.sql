@@ -84,8 +84,9 @@ begin
       raise exception 'As configurações do método precisam ser um objeto.' using errcode = '23514';
     end if;
   end if;
+  -- access_token, secret_key, and the same names written otherwise (accessToken, Secret-Key)
   if exists (select 1 from jsonb_object_keys(new.settings) k
-              where lower(btrim(k)) in ('access_token', 'secret_key')) then
+              where regexp_replace(lower(k), '[^a-z0-9]', '', 'g') in ('accesstoken', 'secretkey')) then
     raise exception 'Chaves secretas não ficam nas configurações do método: salve-as pelo cadastro de credenciais.'
       using errcode = '23514';
   end if;

@@ -201,7 +201,7 @@ describe('gateway secrets', () => {
     record(await a.client.rpc('get_payment_gateway_status', { p_store_id: a.storeId }));
     record(await anon.rpc('get_storefront_payment_methods', { p_store_id: a.storeId }));
     // a secret sent in the settings is refused, and the refusal does not repeat it
-    for (const settings of [{ public_key: 'APP_USR-pub', access_token: SECRET }, { publishable_key: 'pk', Secret_Key: SECRET }]) {
+    for (const settings of [{ public_key: 'APP_USR-pub', access_token: SECRET }, { publishable_key: 'pk', Secret_Key: SECRET }, { public_key: 'x', accessToken: SECRET }]) {
       const refused = record(await a.client.from('store_payment_methods').upsert(
         { store_id: a.storeId, type: 'stripe', provider: 'stripe', settings, is_active: true }, { onConflict: 'store_id,type' }));
       expect(refused.error?.code).toBe('23514');
