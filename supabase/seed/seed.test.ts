@@ -102,6 +102,45 @@ describe('demo seed', () => {
     expect(await count(`select count(*)::int n from store_layout_settings where store_id = $1`, [storeId])).toBe(1);
   });
 
+  it('furnishes the selling tools: payment methods, QR designs, marketing, rules and AI tools', async () => {
+    const { signIns } = b.seedSummary as SeedResult;
+    const merchant = signIns.find((s) => s.role === 'merchant')!;
+    const client = clientWithToken(b, null);
+    await client.auth.signInWithPassword({ email: merchant.email, password: merchant.password });
+    const { data: methods } = await client.from('store_payment_methods').select('type, is_active, settings').eq('store_id', storeId);
+    expect(methods!.map((x) => x.type).sort()).toEqual(['cash', 'mercado_pago', 'pix', 'pos_machine', 'prepaid', 'stripe', 'whatsapp']);
+    const { data: gateways } = await client.rpc('get_payment_gateway_status', { p_store_id: storeId });
+    expect(gateways.mercado_pago).toMatchObject({ configured: true, is_active: true, has_secret: true });
+    expect(gateways.stripe).toMatchObject({ configured: false, has_secret: false });
+
+    const { data: designs } = await client.from('qr_designs').select('category, bg_image_url').eq('is_active', true).order('display_order').order('id');
+    expect(designs).toHaveLength(12);
+    expect(new Set(designs!.map((d) => d.category))).toEqual(new Set(['store', 'restaurant', 'service', 'course']));
+    expect(designs!.every((d) => d.bg_image_url === '')).toBe(true);
+
+    const { data: coupons } = await client.rpc('get_coupons_v2', { p_store_id: storeId });
+    const states = new Set((coupons as { active: boolean; is_expired: boolean; expires_at: string | null }[])
+      .map((c) => `${c.active ? 'on' : 'off'}:${c.is_expired ? 'expired' : c.expires_at ? 'dated' : 'open'}`));
+    expect(states).toEqual(new Set(['on:open', 'on:dated', 'on:expired', 'off:open', 'off:expired']));
+
+    const reviews = (await client.rpc('get_marketing_reviews_v2')).data as { is_published: boolean }[];
+    expect(reviews).toHaveLength(40);
+    const waiting = reviews.filter((r) => !r.is_published).length;
+    expect(waiting).toBeGreaterThan(0);
+    expect(waiting).toBeLessThan(40);
+    const { data: hub } = await client.rpc('get_marketing_dashboard', { p_store_id: storeId });
+    expect(hub.pending_reviews).toBe(waiting);
+    expect(hub.abandoned_carts).toBeGreaterThan(0);
+    expect(hub.abandoned_carts).toBe(((await client.rpc('get_abandoned_carts_v2', { p_store_id: storeId, p_delay_mins: 30 })).data as unknown[]).length);
+    for (const fn of ['get_marketing_gifts_v2', 'get_marketing_order_bumps_v2', 'get_marketing_popups_v2']) {
+      expect(((await client.rpc(fn)).data as unknown[]).length, fn).toBeGreaterThan(0);
+    }
+    const { data: rules } = await client.from('whatsapp_automations').select('event_type').eq('store_id', storeId).order('created_at');
+    expect(rules!.map((r) => r.event_type)).toEqual(['order_confirmed', 'order_shipped', 'abandoned_cart']);
+    expect((await client.from('cart_recovery_settings').select('delay_minutes').eq('store_id', storeId).single()).data).toEqual({ delay_minutes: 30 });
+    expect(((await client.from('ai_features').select('title_key').eq('is_active', true)).data ?? []).length).toBeGreaterThan(2);
+  });
+
   it('is kept when applied again', async () => {
     const result = await applySeed(b.db, 'demo', { scale: 1, demoPassword: 'outra', adminPassword: 'outra' });
     expect(result?.signIns).toHaveLength(2);
@@ -135,6 +174,11 @@ describe('seed reproducibility and scale', () => {
         (select count(*)::int from store_customers) customers,
         (select count(*)::int from orders) orders`)).rows[0];
     expect(counts).toEqual({ products: 120, customers: 300, orders: 800 });
+    const tools = (await big.pg.query<Record<string, number>>(`select
+        (select count(*)::int from coupons) coupons,
+        (select count(*)::int from product_reviews) reviews,
+        (select count(*)::int from whatsapp_automations) rules`)).rows[0];
+    expect(tools).toEqual({ coupons: 20, reviews: 90, rules: 3 });
     await Promise.all([x.close(), y.close(), big.close()]);
   });
 });
