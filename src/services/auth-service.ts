@@ -459,11 +459,32 @@ export class AuthService {
 
   // ---- sign-out and recovery ----
 
+  /**
+   * Signs out; the user's cached order and customer pages (customers' names
+   * and phones) are removed from the device first.
+   */
   async signOut(): Promise<void> {
+    await this.clearPrivatePages();
     void this.push.logoutUser();
     await this.socialSignIn.signOut().catch((error) => this.log(`Erro ao sair do Google: ${String(error)}`));
     const { error } = await this.client.auth.signOut();
     if (error) throw error;
+  }
+
+  private async clearPrivatePages(): Promise<void> {
+    try {
+      const user = await this.currentUser();
+      if (!user) return;
+      await this.cache.init();
+      const orderPages = (await this.cache.entriesWithPrefix('orders_'))
+        .map((entry) => entry.key)
+        .filter((key) => key.includes(`_${user.id}_page_`));
+      for (const key of orderPages) await this.cache.clearCache(key);
+      await this.cache.clearCacheByPrefix(`customers_overview_${user.id}_`);
+    } catch (error) {
+      // A local database that cannot be read must not keep the user signed in.
+      this.log(`Erro ao limpar o cache local ao sair: ${authErrorText(error)}`);
+    }
   }
 
   async recoverPassword(email: string): Promise<void> {

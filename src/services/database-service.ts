@@ -133,8 +133,9 @@ export class DatabaseService {
     return setupData.deleteShippingRule(this.ctx, id);
   }
 
-  getGlobalConfigs(): Promise<GlobalConfigsRecord> {
-    return setupData.getGlobalConfigs(this.ctx);
+  /** The platform configuration; `forceRefresh` reads the backend and fails with it. */
+  getGlobalConfigs(options: { forceRefresh?: boolean } = {}): Promise<GlobalConfigsRecord> {
+    return setupData.getGlobalConfigs(this.ctx, options);
   }
 
   updatePlatformConfig(value: PlatformSocialLinksRecord | Readonly<Record<string, unknown>>): Promise<void> {

@@ -66,12 +66,13 @@ export class SupportService {
 
   /**
    * Opens a WhatsApp chat with `phone` (country code by `whatsAppNumber`) and
-   * the message, or the default support message. A link the device cannot
-   * open is dropped.
+   * the message, or the default support message. Resolves to whether the link
+   * was handed to the device: a link it cannot open is dropped (false), so
+   * callers count only messages that were launched.
    */
-  async openWhatsApp(phone: string, options: { message?: string | null } = {}): Promise<void> {
+  async openWhatsApp(phone: string, options: { message?: string | null } = {}): Promise<boolean> {
     const link = buildWhatsAppChatUrl(whatsAppNumber(phone), options.message ?? DEFAULT_SUPPORT_MESSAGE);
-    await this.openIf(link, isHttpsLink(link));
+    return this.openIf(link, isHttpsLink(link));
   }
 
   /** Opens a message to `address` with the subject "Suporte Brivanta". */
@@ -85,8 +86,10 @@ export class SupportService {
     await this.openIf(url.trim(), isHttpsLink(url.trim()));
   }
 
-  private async openIf(link: string, allowed: boolean): Promise<void> {
-    if (!allowed || !(await this.launcher.canOpen(link))) return;
+  /** Hands the link over when allowed and openable; whether it was handed over. */
+  private async openIf(link: string, allowed: boolean): Promise<boolean> {
+    if (!allowed || !(await this.launcher.canOpen(link))) return false;
     await this.launcher.open(link);
+    return true;
   }
 }

@@ -112,7 +112,7 @@ export const SUPPORT_CONTACTS = {
 
 export const SOCIAL_LINKS = {
   active: true,
-  whatsapp: '5511999990000',
+  whatsapp: 'https://wa.me/5511999990000',
   instagram: 'https://instagram.com/brivanta',
   facebook: 'https://facebook.com/brivanta',
   tiktok: 'https://tiktok.com/@brivanta',

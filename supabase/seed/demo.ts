@@ -9,6 +9,7 @@ import {
   ORDER_NOTES, SOCIAL_LINKS, SUPPORT_CONTACTS,
 } from './data';
 import { insertRows, type Row } from './insert';
+import { seedPlatform } from './platform';
 import { SeededRandom } from './random';
 
 export const DEMO_EMAIL = 'demo@brivanta.app';
@@ -117,7 +118,7 @@ export async function seedDemo(tx: Transaction, opts: DemoOptions): Promise<Demo
       away_message: 'Estamos fora do horário, mas seu pedido será respondido logo cedo!',
       inactive_message: 'Loja em pausa para inventário. Voltamos em breve.',
       registration_type: 1,
-      registration_info_level: 2,
+      registration_info_level: 1,
       low_stock_alert_enabled: true,
       logo_style: 'circle',
     },
@@ -133,9 +134,9 @@ export async function seedDemo(tx: Transaction, opts: DemoOptions): Promise<Demo
     button_style: 'rounded',
     typography: 'Inter',
     ui_config: {
-      button_color: '#167DDB', background_color: '#F8FAFC', border_style: 'soft', theme_mode: 'light',
-      product_format: 'grid', header_style: 'centered', nav_color: '#FFFFFF', nav_shape: 'pill',
-      category_display_mode: 'carousel', category_shape: 'circle',
+      button_color: '#167DDB', background_color: '#F5F7FA', border_style: 'rounded', theme_mode: 'light',
+      product_format: 'square', header_style: 'logo_center', nav_color: '#FFFFFF', nav_shape: 'glass_pill',
+      category_display_mode: 'image', category_shape: 'circle',
     },
   }]);
 
@@ -408,6 +409,9 @@ export async function seedDemo(tx: Transaction, opts: DemoOptions): Promise<Demo
     { key: 'brivanta_social_links', value: SOCIAL_LINKS, app_update_config: null },
     { key: 'app_update_config', value: APP_UPDATE, app_update_config: APP_UPDATE },
   ]);
+
+  // --- the other merchants of the platform and the published release -------------
+  await seedPlatform(tx, { scale, now });
 
   // --- figures the backend keeps, recomputed once ----------------------------------
   await tx.query(`select public.recount_category_products($1)`, [storeId]);

@@ -142,9 +142,11 @@ describe('demo seed', () => {
   });
 
   it('is kept when applied again', async () => {
+    const stores = await count(`select count(*)::int n from stores`);
     const result = await applySeed(b.db, 'demo', { scale: 1, demoPassword: 'outra', adminPassword: 'outra' });
     expect(result?.signIns).toHaveLength(2);
-    expect(await count(`select count(*)::int n from stores`)).toBe(1);
+    expect(await count(`select count(*)::int n from stores`)).toBe(stores);
+    expect(await count(`select count(*)::int n from stores where slug = 'brivanta-demo'`)).toBe(1);
   });
 
   it('"none" seeds nothing', async () => {
@@ -169,15 +171,16 @@ describe('seed reproducibility and scale', () => {
     const now = Date.parse('2026-12-20T15:00:00Z');
     const [x, y, big] = await Promise.all([seeded(1, now), seeded(1, now), seeded(2, now)]);
     expect(await digest(x)).toBe(await digest(y));
-    const counts = (await big.pg.query<Record<string, number>>(`select
-        (select count(*)::int from products) products,
-        (select count(*)::int from store_customers) customers,
-        (select count(*)::int from orders) orders`)).rows[0];
-    expect(counts).toEqual({ products: 120, customers: 300, orders: 800 });
-    const tools = (await big.pg.query<Record<string, number>>(`select
-        (select count(*)::int from coupons) coupons,
-        (select count(*)::int from product_reviews) reviews,
-        (select count(*)::int from whatsapp_automations) rules`)).rows[0];
+    const counts = (await big.pg.query<Record<string, number>>(`with demo as (select id from stores where slug = 'brivanta-demo') select
+        (select count(*)::int from products where store_id in (select id from demo)) products,
+        (select count(*)::int from store_customers where store_id in (select id from demo)) customers,
+        (select count(*)::int from orders where store_id in (select id from demo)) orders,
+        (select count(*)::int from profiles where role is distinct from 'admin') merchants`)).rows[0];
+    expect(counts).toEqual({ products: 120, customers: 300, orders: 800, merchants: 61 });
+    const tools = (await big.pg.query<Record<string, number>>(`with demo as (select id from stores where slug = 'brivanta-demo') select
+        (select count(*)::int from coupons where store_id in (select id from demo)) coupons,
+        (select count(*)::int from product_reviews where store_id in (select id from demo)) reviews,
+        (select count(*)::int from whatsapp_automations where store_id in (select id from demo)) rules`)).rows[0];
     expect(tools).toEqual({ coupons: 20, reviews: 90, rules: 3 });
     await Promise.all([x.close(), y.close(), big.close()]);
   });

@@ -43,7 +43,7 @@ beforeAll(async () => {
   [{ id: row.order }] = await sql<{ id: string }>(b,
     `insert into orders (store_id, customer_id, customer_name, customer_phone, total_amount, status)
      values ($1, gen_random_uuid(), 'Cliente A', '1190000', 80, 'pending') returning id`, [s]);
-  await sql(b, `insert into store_goals (store_id, end_date) values ($1, now() + interval '5 days')`, [s]);
+  await sql(b, `insert into store_goals (store_id, target_value, end_date) values ($1, 1000, now() + interval '5 days')`, [s]);
   await sql(b, `insert into store_visits (store_id) values ($1)`, [s]);
 });
 
@@ -61,7 +61,7 @@ describe('merchant B against merchant A', () => {
     product_variations: () => ({ product_id: row.product, name: 'GG' }),
     orders: () => ({ store_id: a.storeId, total_amount: 1 }),
     store_customers: () => ({ store_id: a.storeId, name: 'Falso' }),
-    store_goals: () => ({ store_id: a.storeId, end_date: new Date(Date.now() + 86_400_000).toISOString() }),
+    store_goals: () => ({ store_id: a.storeId, target_value: 1000, end_date: new Date(Date.now() + 86_400_000).toISOString() }),
     store_visits: () => ({ store_id: a.storeId }),
     notifications: () => ({ store_id: a.storeId, title: 'Falsa' }),
   };

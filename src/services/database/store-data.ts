@@ -234,7 +234,8 @@ export async function updateStoreStatus(ctx: DataContext, storeId: string, statu
     const row = unwrap(
       await ctx.client.from('stores').update({ status }).eq('id', storeId).select().maybeSingle(),
     ) as Row | null;
-    if (!row) return;
+    // No row reached (a store that is gone or not the user's): the status was not saved.
+    if (!row) throw new AppException('nenhuma loja foi alterada');
     ++storeChanges;
     if (processWideStore?.id === storeId) processWideStore = { ...processWideStore, status };
     const db = ctx.cache.db;

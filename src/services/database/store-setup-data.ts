@@ -117,8 +117,21 @@ async function fetchGlobalConfigs(ctx: DataContext): Promise<GlobalConfigsRecord
 /**
  * The cached configuration at once, refreshed in the background; with nothing
  * cached, waits for the backend. So a change reaches the device one read later.
+ * With `forceRefresh` it waits for the backend and fails with it (an editor
+ * must not save over values it could not read).
  */
-export async function getGlobalConfigs(ctx: DataContext): Promise<GlobalConfigsRecord> {
+export async function getGlobalConfigs(
+  ctx: DataContext,
+  options: { forceRefresh?: boolean } = {},
+): Promise<GlobalConfigsRecord> {
+  if (options.forceRefresh) {
+    try {
+      return (await fetchGlobalConfigs(ctx)) ?? {};
+    } catch (error) {
+      ctx.log(`Erro ao buscar global configs via RPC: ${describe(error)}`);
+      throw error;
+    }
+  }
   let cached: unknown = null;
   try {
     cached = await ctx.cache.getData(GLOBAL_CONFIGS_KEY);
@@ -156,5 +169,21 @@ export async function updatePlatformConfig(ctx: DataContext, value: PlatformSoci
   } catch (error) {
     ctx.log(`Erro ao salvar config da plataforma (${SOCIAL_LINKS_KEY}): ${describe(error)}`);
     throw new AppException(`Falha ao salvar configuração global: ${errorText(error)}`, { cause: error });
+  }
+  await cacheSavedLinks(ctx, value);
+}
+
+/**
+ * The saved links go into the cached configuration at once, so the next read
+ * answers with them; a read still under way is no longer kept in the cache.
+ */
+async function cacheSavedLinks(ctx: DataContext, value: unknown): Promise<void> {
+  ++configsReads;
+  try {
+    const cached = await ctx.cache.getData(GLOBAL_CONFIGS_KEY);
+    await ctx.cache.saveData(GLOBAL_CONFIGS_KEY, { ...(isRow(cached) ? cached : {}), [SOCIAL_LINKS_KEY]: value });
+  } catch (error) {
+    // The save itself succeeded; a stale cache is refreshed by the next read.
+    ctx.log(`Erro ao atualizar o cache das configurações: ${describe(error)}`);
   }
 }
