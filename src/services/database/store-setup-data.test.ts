@@ -124,7 +124,7 @@ describe('platform configuration', () => {
   it('waits for the backend the first time, then answers from the cache and refreshes behind', async () => {
     const admin = await signInMerchant(backend);
     await adminQuery(backend, `update public.profiles set role = 'admin' where id = $1`, [admin.userId]);
-    const links = { active: true, whatsapp: '5581999999999', instagram: '', facebook: '', tiktok: '', youtube: '', email: 'a@b.c' };
+    const links = { active: true, whatsapp: 'https://wa.me/5581999999999', instagram: '', facebook: '', tiktok: '', youtube: '', email: 'a@b.c' };
     await admin.service().updatePlatformConfig(links);
 
     const m = await merchantWithStore(backend);

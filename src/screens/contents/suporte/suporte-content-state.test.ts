@@ -14,6 +14,7 @@ function fakeService(contacts: SupportContacts | null) {
     getSupportContacts: async () => contacts,
     openWhatsApp: async (phone, options) => {
       calls.push(`whatsapp ${phone} ${options?.message ?? 'default'}`);
+      return true;
     },
     openEmail: async (address) => {
       calls.push(`email ${address}`);
