@@ -7,14 +7,17 @@ import type { SnackBars } from './platform/feedback';
 import type { FeedbackCenter } from './platform/feedback-center';
 import type { IonNavNavigator } from './platform/ion-navigator';
 import type { Navigator } from './platform/navigator';
-import type { PlatformAdapters } from './platform/platform';
+import { isNativeApp, type PlatformAdapters } from './platform/platform';
+import { bridgeBrowserBack } from './platform/browser-back';
+import { reloadForNewBuild, SCREEN_LOAD_FAILURE } from './platform/chunk-recovery';
 import type { ScreenContext } from './ui/screen-context';
 import { watchPasswordRecovery } from './screens/auth/reset-password-screen-watch';
 import { ScreenContextProvider } from './ui/use-screen-state';
 import { getBackendClient } from './services/backend-client';
 
 // Material style on every platform; set before the first toolkit element renders.
-setupIonicReact({ mode: 'md' });
+// The back action is the toolkit's everywhere: the browser's Back is bridged to it.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 const FeedbackHost = lazy(() => import('./ui/feedback-host'));
 
@@ -58,16 +61,46 @@ export function BrivantaApp({ navigator, feedback, platform }: BrivantaAppProps)
     };
   }, [feedback]);
 
-  // The Android back button pops the top page; on the first page it leaves the app.
+  // A page or sheet whose code cannot be fetched: a newer build reloads the app,
+  // otherwise the person is told and may try again.
   useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () => {
-        if (navigator.canPop()) void navigator.pop();
-        else void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined);
+    const onLoadFailure = async (error: unknown) => {
+      console.error('Erro ao carregar o código de uma tela: ', error);
+      if (await reloadForNewBuild()) return false;
+      return feedback.confirm({
+        title: 'Sem conexão',
+        message: SCREEN_LOAD_FAILURE,
+        action: 'Tentar novamente',
       });
     };
+    navigator.onLoadFailure = onLoadFailure;
+    feedback.onLoadFailure = onLoadFailure;
+    return () => {
+      navigator.onLoadFailure = null;
+      feedback.onLoadFailure = null;
+    };
+  }, [navigator, feedback]);
+
+  // The back button pops the top page; on the first page the Android app leaves,
+  // while the browser stays on it (leaving would show the page before the app).
+  useEffect(() => {
+    const native = isNativeApp();
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        10,
+        () => {
+          if (navigator.canPop()) void navigator.pop();
+          else if (native)
+            void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined);
+        },
+      );
+    };
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    const unbridge = native ? () => undefined : bridgeBrowserBack();
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      unbridge();
+    };
   }, [navigator]);
 
   return (

@@ -11,6 +11,7 @@ import type {
   SnackKind,
   TimePickerOptions,
 } from './feedback';
+import { loadWithRetry, type LoadFailureHandler } from './chunk-recovery';
 import type { PageSpec } from './navigator';
 
 // A loaded page view (its props are the page's own).
@@ -72,6 +73,8 @@ export class FeedbackCenter implements SnackBars, Dialogs, Sheets {
   snack: Snack | null = null;
   dialogs: PendingDialog[] = [];
   pickers: PendingPicker[] = [];
+  /** Asked when a sheet's code cannot be loaded (the app root shows a dialog with a retry). */
+  onLoadFailure: LoadFailureHandler | null = null;
   sheets: OpenSheet[] = [];
 
   readonly subscribe = (listener: () => void) => {
@@ -158,7 +161,14 @@ export class FeedbackCenter implements SnackBars, Dialogs, Sheets {
   }
 
   async open<R = unknown>(target: PageSpec, options: SheetOptions = {}): Promise<R | undefined> {
-    const component = (await target.load()) as LoadedView;
+    let component: LoadedView;
+    try {
+      component = (await loadWithRetry(target.load, this.onLoadFailure)) as LoadedView;
+    } catch (error) {
+      // The person was told the sheet could not open and gave up: as if it had been closed.
+      console.error(`Erro ao abrir a tela ${target.name}: `, error);
+      return undefined;
+    }
     return new Promise<R | undefined>((resolve) => {
       this.sheets = [
         ...this.sheets,

@@ -1,6 +1,7 @@
 // The navigator over the app's one IonNav. Operations run one after another so
 // the page stack and the pending results never drift apart.
 import { createElement, useEffect, type FunctionComponent, type ReactNode } from 'react';
+import { loadWithRetry, type LoadFailureHandler } from './chunk-recovery';
 import type { Navigator, PageComponent, PageSpec } from './navigator';
 
 /** Marks `page-painted:<name>` in the performance timeline at the page's first painted frame. */
@@ -29,6 +30,8 @@ export class IonNavNavigator implements Navigator {
   private nav: HTMLIonNavElement | null = null;
   private readonly entries: Entry[];
   private queue: Promise<unknown> = Promise.resolve();
+  /** Asked when a page's code cannot be loaded (the app root shows a dialog with a retry). */
+  onLoadFailure: LoadFailureHandler | null = null;
 
   constructor(rootName?: string) {
     this.entries = rootName ? [{ name: rootName, resolve: () => undefined }] : [];
@@ -37,7 +40,7 @@ export class IonNavNavigator implements Navigator {
   /** Opens the stack with `target` as its only page, without a transition (the splash's hand-over). */
   start(target: PageSpec): Promise<void> {
     return this.run(async (nav) => {
-      const view = await IonNavNavigator.view(target);
+      const view = await this.view(target);
       for (const entry of this.entries.splice(0).reverse()) entry.resolve(undefined);
       this.entries.push({ name: target.name, resolve: () => undefined });
       await nav.setRoot(view, undefined, { animated: false });
@@ -91,15 +94,23 @@ export class IonNavNavigator implements Navigator {
     });
   };
 
-  private static async view(target: PageSpec): Promise<() => unknown> {
-    const component = (await target.load()) as PageComponent<object>;
+  private async view(target: PageSpec): Promise<() => unknown> {
+    const component = (await loadWithRetry(target.load, this.onLoadFailure)) as PageComponent<object>;
     return () => renderPage(target.name, component, target.props);
   }
 
   push<R = unknown>(target: PageSpec): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve, reject) => {
       this.run(async (nav) => {
-        const view = await IonNavNavigator.view(target);
+        let view: () => unknown;
+        try {
+          view = await this.view(target);
+        } catch (error) {
+          // The person was told the page could not open and gave up: as if it had closed at once.
+          console.error(`Erro ao abrir a tela ${target.name}: `, error);
+          resolve(undefined);
+          return;
+        }
         this.entries.push({ name: target.name, resolve: (result) => resolve(result as R | undefined) });
         await nav.push(view);
       }).catch(reject);
@@ -116,7 +127,7 @@ export class IonNavNavigator implements Navigator {
 
   replace(target: PageSpec): Promise<void> {
     return this.run(async (nav) => {
-      const view = await IonNavNavigator.view(target);
+      const view = await this.view(target);
       const index = (await nav.getLength()) - 1;
       this.entries.pop()?.resolve(undefined);
       this.entries.push({ name: target.name, resolve: () => undefined });
@@ -127,7 +138,7 @@ export class IonNavNavigator implements Navigator {
 
   pushAndClear(target: PageSpec): Promise<void> {
     return this.run(async (nav) => {
-      const view = await IonNavNavigator.view(target);
+      const view = await this.view(target);
       for (const entry of this.entries.splice(0).reverse()) entry.resolve(undefined);
       this.entries.push({ name: target.name, resolve: () => undefined });
       await nav.setRoot(view, undefined, { animated: true, direction: 'forward' });

@@ -21,6 +21,8 @@ import { tr, type Texts } from '../../l10n/app-localizations';
 import { PlaceholderContent } from '../contents/placeholder-content';
 import { MenuId, PANE_ORDER, type MenuIdValue, type OnNavigate } from '../../ui/menu-id';
 import { afterNextPaint } from '../../utils/after-next-paint';
+import { reloadForNewBuild } from '../../platform/chunk-recovery';
+import { ScreenLoadFailure } from '../../widgets/screen-load-failure';
 import { useScreenContext } from '../../ui/use-screen-state';
 
 /** What the frame hands its panes; each pane takes only its own entry. */
@@ -147,7 +149,37 @@ const paneLoads = new Map<MenuIdValue, Promise<PaneView>>();
 /** The views whose code has arrived: drawn at once, without a loading pass. */
 const loadedPanes = new Map<MenuIdValue, PaneView>();
 
-/** Loads a pane's view (once); a pane without a module, or whose module fails, gets its placeholder. */
+/** The views shown for a pane whose code could not be fetched; never kept as the pane's view. */
+const failedViews = new WeakSet<PaneView>();
+
+/** A pane whose code could not be fetched: the message and a retry that loads it again. */
+function failedPane(id: MenuIdValue): PaneView {
+  const view: PaneView = function PaneLoadFailed(props: PaneProps) {
+    const [Loaded, setLoaded] = useState<PaneView | null>(null);
+    const [retrying, setRetrying] = useState(false);
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <ScreenLoadFailure
+        retrying={retrying}
+        onRetry={() => {
+          setRetrying(true);
+          void loadPane(id).then((next) => {
+            setRetrying(false);
+            if (!failedViews.has(next)) setLoaded(() => next);
+          });
+        }}
+      />
+    );
+  };
+  failedViews.add(view);
+  return view;
+}
+
+/**
+ * Loads a pane's view (once); a pane without a module gets its placeholder. A
+ * pane whose code cannot be fetched says so and offers a retry (after a new
+ * build the app reloads instead); the failure is not kept, so the next load tries again.
+ */
 export function loadPane(id: MenuIdValue): Promise<PaneView> {
   let load = paneLoads.get(id);
   if (load) return load;
@@ -162,11 +194,14 @@ export function loadPane(id: MenuIdValue): Promise<PaneView> {
         }
       } catch (error) {
         console.error(`Erro ao carregar o painel ${component}: `, error);
+        paneLoads.delete(id);
+        void reloadForNewBuild();
+        return failedPane(id);
       }
     }
     return placeholderFor(title);
   })().then((view) => {
-    loadedPanes.set(id, view);
+    if (!failedViews.has(view)) loadedPanes.set(id, view);
     return view;
   });
   paneLoads.set(id, load);

@@ -452,6 +452,20 @@ describe('product actions', () => {
     expect(Number((await rowOf(String(bolo.id))).price)).toBe(1234.56);
   });
 
+  it('shows a category typed in the editor in the strip, with its count, once the editor closes', async () => {
+    const m = await merchantWith([{ name: 'Coxinha', price: 8 }]);
+    const { state, context } = pane(m);
+    await state.loadCategories();
+    const adding = state.showAddProductModal();
+    expect(context.navigator.top?.name).toBe('selecionar-tipo-produto');
+    // What the editor's last step does with a category typed under "Outra".
+    await m.service().createProduct({ name: 'Empada', price: 7, category: 'Salgados' });
+    await m.service().ensureCategoryExists('Salgados');
+    await context.navigator.pop();
+    await adding;
+    expect(state.categories.map((c) => [c.name, c.product_count])).toEqual([['Salgados', 1]]);
+  });
+
   it('opens the editor for the stock of a product with variations', async () => {
     const m = await merchantWith([
       { name: 'Camiseta', price: 30, variations: [{ name: 'P', type: 'size', price: 30, stock: 2 }] },

@@ -89,7 +89,10 @@ interface CachedPage {
 
 function sameQuery(a: Omit<CatalogPageQuery, 'storeId'>, b: Omit<CatalogPageQuery, 'storeId'>): boolean {
   return (
-    a.category === b.category && a.search === b.search && a.sortBy === b.sortBy && a.statusFilter === b.statusFilter
+    a.category === b.category &&
+    a.search === b.search &&
+    a.sortBy === b.sortBy &&
+    a.statusFilter === b.statusFilter
   );
 }
 
@@ -152,7 +155,9 @@ export class MeuCatalogoContentState extends ScreenState {
       );
     this.cached =
       services.cached ??
-      (database instanceof DatabaseService ? new CachedCatalog(database.cache, database.client) : noCachedCatalog);
+      (database instanceof DatabaseService
+        ? new CachedCatalog(database.cache, database.client)
+        : noCachedCatalog);
     this.uploader = services.uploader ?? new AuthService();
     this.clipboard = services.clipboard ?? new DeviceClipboard();
     this.log = services.log ?? ((line) => console.debug(line));
@@ -304,7 +309,9 @@ export class MeuCatalogoContentState extends ScreenState {
   private async showCachedPage(generation: number, query: Omit<CatalogPageQuery, 'storeId'>): Promise<void> {
     const opening = this.openingPage;
     this.openingPage = null;
-    const page = await (opening && sameQuery(opening.query, query) ? opening.read : this.readCachedPage(query));
+    const page = await (opening && sameQuery(opening.query, query)
+      ? opening.read
+      : this.readCachedPage(query));
     if (!page || !this.mounted || generation !== this.listGeneration || !this.loading) return;
     this.products = page.rows;
     this.loading = false;
@@ -336,7 +343,8 @@ export class MeuCatalogoContentState extends ScreenState {
    */
   private loadWantedPage(countChanged: boolean): void {
     if (countChanged) this.moreWanted = false;
-    if (!this.moreWanted || !this.mounted || this.loading || this.firstPagePending || this.loadingMore) return;
+    if (!this.moreWanted || !this.mounted || this.loading || this.firstPagePending || this.loadingMore)
+      return;
     this.moreWanted = false;
     void this.loadMoreProducts();
   }
@@ -477,14 +485,15 @@ export class MeuCatalogoContentState extends ScreenState {
 
   async showAddProductModal(): Promise<void> {
     await this.context.navigator.push(selecionarTipoProdutoScreen({ businessType: this.businessType }));
-    if (this.mounted) await this.loadProducts();
+    // A category typed in the editor was created with the product: the strip shows it at once.
+    if (this.mounted) await Promise.all([this.loadProducts(), this.loadCategories()]);
   }
 
   async editProduct(product: ProductRecord): Promise<void> {
     await this.context.navigator.push(
       cadastroProdutoStep1Screen({ productType: productKindFor(this.businessKind), product }),
     );
-    if (this.mounted) await this.loadProducts();
+    if (this.mounted) await Promise.all([this.loadProducts(), this.loadCategories()]);
   }
 
   async showProductPreview(product: ProductRecord): Promise<void> {
