@@ -206,6 +206,7 @@ export async function seedStoreTools(tx: Transaction, opts: StoreToolsOptions): 
 
   // the hub's counters, which the per-row upkeep keeps once the seed is in
   await tx.query(`select public.recount_store_marketing_figures($1)`, [storeId]);
+  await tx.query(`select public.recount_waiting_order_hours(null)`);
 
   await tx.query(`analyze public.store_payment_methods, public.coupons, public.marketing_gifts, public.order_bumps,
     public.marketing_popups, public.product_reviews, public.whatsapp_automations, public.cart_recovery_settings,
