@@ -394,7 +394,6 @@ export async function seedDemo(tx: Transaction, opts: DemoOptions): Promise<Demo
     { store_id: storeId, title: 'Bem-vinda à Brivanta!', body: 'Configure sua loja e compartilhe o link com seus clientes.', type: null, reference_id: null, is_read: true, created_at: iso(now - 199 * DAY) },
   );
   await insertRows(tx, 'notifications', notificationRows);
-  await (await import('./store-tools')).seedStoreTools(tx, { storeId, scale, now });
 
   // --- platform ----------------------------------------------------------------
   await insertRows(tx, 'faqs', FAQS.map((f, k) => ({
@@ -412,6 +411,7 @@ export async function seedDemo(tx: Transaction, opts: DemoOptions): Promise<Demo
 
   // --- the other merchants of the platform and the published release -------------
   await seedPlatform(tx, { scale, now });
+  await (await import('./store-tools')).seedStoreTools(tx, { storeId, scale, now });
 
   // --- figures the backend keeps, recomputed once ----------------------------------
   await tx.query(`select public.recount_category_products($1)`, [storeId]);

@@ -137,6 +137,8 @@ describe('demo seed', () => {
     }
     const { data: rules } = await client.from('whatsapp_automations').select('event_type').eq('store_id', storeId).order('created_at');
     expect(rules!.map((r) => r.event_type)).toEqual(['order_confirmed', 'order_shipped', 'abandoned_cart']);
+    expect(await count(`select count(*)::int n from stores`)).toBeGreaterThan(1);
+    expect(await count(`select count(*)::int n from stores s where (select count(*) from whatsapp_automations a where a.store_id = s.id) <> 3`)).toBe(0);
     expect((await client.from('cart_recovery_settings').select('delay_minutes').eq('store_id', storeId).single()).data).toEqual({ delay_minutes: 30 });
     expect(((await client.from('ai_features').select('title_key').eq('is_active', true)).data ?? []).length).toBeGreaterThan(2);
   });

@@ -1,10 +1,10 @@
 // The demo store's selling tools: its seven payment methods (Mercado Pago
 // with a fake secret made for this database), the QR poster designs, coupons
 // in every state, gifts, order bumps, reviews, pop-ups, the three WhatsApp
-// rules, the recovery settings and the AI tool cards. Runs inside the demo
-// seed's transaction while the per-row upkeep is off, so every row carries
-// what the triggers would have written. With a larger scale the marketing
-// lists grow with the store.
+// rules (for every store), the recovery settings and the AI tool cards. Runs
+// inside the demo seed's transaction, after the platform's other stores, while
+// the per-row upkeep is off, so every row carries what the triggers would
+// have written. With a larger scale the marketing lists grow with the store.
 
 import { randomBytes } from 'node:crypto';
 import type { Transaction } from '@electric-sql/pglite';
@@ -190,8 +190,10 @@ export async function seedStoreTools(tx: Transaction, opts: StoreToolsOptions): 
   await insertRows(tx, 'product_reviews', reviewRows);
 
   // --- WhatsApp rules and recovery -------------------------------------------------------
-  // the defaults every store gets, with a few messages already handed over
-  await tx.query(`select public.add_default_whatsapp_rules($1, $2)`, [storeId, ago(150)]);
+  // every store of the platform comes with the three default rules (the
+  // upkeep that adds them to a new store is off while the seed loads); the
+  // demo store's have a few messages handed over already
+  await tx.query(`select public.add_default_whatsapp_rules(s.id, s.created_at) from public.stores s`);
   await tx.query(
     `update public.whatsapp_automations set stats_sent = case event_type
         when 'order_confirmed' then 42 when 'order_shipped' then 27 else 0 end
@@ -204,6 +206,7 @@ export async function seedStoreTools(tx: Transaction, opts: StoreToolsOptions): 
 
   // the hub's counters, which the per-row upkeep keeps once the seed is in
   await tx.query(`select public.recount_store_marketing_figures($1)`, [storeId]);
+  await tx.query(`select public.recount_waiting_order_hours(null)`);
 
   await tx.query(`analyze public.store_payment_methods, public.coupons, public.marketing_gifts, public.order_bumps,
     public.marketing_popups, public.product_reviews, public.whatsapp_automations, public.cart_recovery_settings,

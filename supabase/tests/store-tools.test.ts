@@ -128,6 +128,46 @@ describe('abandoned carts', () => {
   });
 });
 
+describe('abandoned carts counted by the hub', () => {
+  it('equal the listed carts through order inserts, status changes, payments and deletes, for any delay', async () => {
+    const m = await makeMerchant(b, 'Loja Janela');
+    const delays = [0, 30, 45, 24 * 60, 3 * 24 * 60 + 17, 7 * 24 * 60, 8 * 24 * 60];
+    const check = async (label: string) => {
+      for (const delay of delays) {
+        await sql(b, `insert into cart_recovery_settings (store_id, delay_minutes) values ($1, $2)
+                      on conflict (store_id) do update set delay_minutes = excluded.delay_minutes`, [m.storeId, delay]);
+        const listed = await rpc<unknown[]>(m.client, 'get_abandoned_carts_v2', { p_store_id: m.storeId, p_delay_mins: delay });
+        const hub = await rpc<{ abandoned_carts: number }>(m.client, 'get_marketing_dashboard', { p_store_id: m.storeId });
+        expect(hub.abandoned_carts, `${label}, delay ${delay}`).toBe(listed.length);
+      }
+    };
+    // ages in minutes spread over the week and its edges, in every hour position
+    const ages = [1, 29, 31, 44, 46, 59, 61, 119, 600, 1439, 1441, 3000, 4337, 4339, 6000, 10_079, 10_081, 11_600];
+    const insert = async (status: string, pay: string) => {
+      for (const age of ages) {
+        await sql(b, `insert into orders (store_id, created_at, status, payment_status, customer_name, total_amount)
+                      values ($1, now() - make_interval(mins => $2), $3, $4, $5, 10)`, [m.storeId, age, status, pay, `c${age}`]);
+      }
+    };
+    await insert('pending', 'pending');
+    await insert('pending_whatsapp', 'pending');
+    await insert('paid', 'paid');
+    await check('inserted');
+    await sql(b, `update orders set payment_status = 'paid' where store_id = $1 and status = 'pending' and customer_name in ('c31', 'c4337', 'c600')`, [m.storeId]);
+    await check('paid online');
+    await sql(b, `update orders set status = 'cancelled' where store_id = $1 and status = 'pending_whatsapp' and customer_name in ('c61', 'c6000')`, [m.storeId]);
+    await sql(b, `update orders set status = 'pending', payment_status = 'pending' where store_id = $1 and status = 'paid' and customer_name in ('c119', 'c3000')`, [m.storeId]);
+    await check('status changes');
+    await sql(b, `delete from orders where store_id = $1 and customer_name in ('c29', 'c1441', 'c10079')`, [m.storeId]);
+    await check('deleted');
+    // a recount of the kept figures changes nothing
+    const kept = `select hour, waiting_orders from store_waiting_order_hours where store_id = $1 and waiting_orders <> 0 and hour >= now() - interval '8 days' order by hour`;
+    const before = await sql(b, kept, [m.storeId]);
+    await sql(b, `select public.recount_waiting_order_hours($1)`, [m.storeId]);
+    expect(await sql(b, kept, [m.storeId])).toEqual(before);
+  });
+});
+
 describe('marketing hub', () => {
   it('counts active unexpired coupons and reviews waiting for publication', async () => {
     const m = await makeMerchant(b, 'Loja Hub');
