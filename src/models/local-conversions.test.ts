@@ -15,7 +15,12 @@ const now = new Date(2026, 2, 7, 12, 0, 0);
 
 describe('mergeUiConfig', () => {
   it('lifts ui_config entries where the row has none or null; a set value wins', () => {
-    const merged = mergeUiConfig({ id: 's', name: 'Loja', logo_style: null, ui_config: { logo_style: 'round', name: 'Outra', away_message: 'Volto já' } });
+    const merged = mergeUiConfig({
+      id: 's',
+      name: 'Loja',
+      logo_style: null,
+      ui_config: { logo_style: 'round', name: 'Outra', away_message: 'Volto já' },
+    });
     expect(merged).toEqual({
       id: 's',
       name: 'Loja',
@@ -36,14 +41,31 @@ describe('mergeUiConfig', () => {
 describe('store copy', () => {
   it('round-trips the local form, with booleans and registration numbers', () => {
     const local = storeToLocal(
-      { id: 's1', owner_id: 'u1', name: 'Loja', registration_type: 2, low_stock_alert_enabled: 'yes', auto_status_enabled: true, ui_config: { registration_type: 2 }, instagram_url: 'x' },
+      {
+        id: 's1',
+        owner_id: 'u1',
+        name: 'Loja',
+        registration_type: 2,
+        low_stock_alert_enabled: 'yes',
+        auto_status_enabled: true,
+        ui_config: { registration_type: 2 },
+        instagram_url: 'x',
+      },
       now,
     );
     expect(local.registrationType).toBe('2');
     expect(local.lowStockAlertEnabled).toBe(false);
     expect(local.operatingHoursJson).toBe('null');
     const back = localToStore(local);
-    expect(back).toMatchObject({ id: 's1', owner_id: 'u1', registration_type: 2, registration_info_level: null, auto_status_enabled: true, low_stock_alert_enabled: false, ui_config: { registration_type: 2 } });
+    expect(back).toMatchObject({
+      id: 's1',
+      owner_id: 'u1',
+      registration_type: 2,
+      registration_info_level: null,
+      auto_status_enabled: true,
+      low_stock_alert_enabled: false,
+      ui_config: { registration_type: 2 },
+    });
     expect(back).not.toHaveProperty('operating_hours');
     expect(back).not.toHaveProperty('instagram_url');
   });
@@ -68,10 +90,20 @@ describe('product copy', () => {
     expect(productToLocal(row, now)).toMatchObject(expected);
   });
 
-  it('keeps specific_attributes, variations and sku in attributesJson, null when absent', () => {
+  it('keeps specific_attributes, variations, sku and the short description in attributesJson, null when absent', () => {
     const local = productToLocal({ id: 'p', sku: 'A1' }, now);
-    expect(JSON.parse(local.attributesJson ?? '')).toEqual({ specific_attributes: null, product_variations: null, sku: 'A1' });
-    expect(Object.keys(JSON.parse(local.attributesJson ?? ''))).toEqual(['specific_attributes', 'product_variations', 'sku']);
+    expect(JSON.parse(local.attributesJson ?? '')).toEqual({
+      specific_attributes: null,
+      product_variations: null,
+      sku: 'A1',
+      short_description: null,
+    });
+    expect(Object.keys(JSON.parse(local.attributesJson ?? ''))).toEqual([
+      'specific_attributes',
+      'product_variations',
+      'sku',
+      'short_description',
+    ]);
   });
 
   it.each([
@@ -83,21 +115,56 @@ describe('product copy', () => {
   });
 
   it('reads back as a product map', () => {
-    const local = productToLocal({ id: 'p', store_id: 's', name: 'Bolo', price: 5, created_at: '2026-01-02T03:04:05Z', specific_attributes: { featured: true } }, now);
-    expect(localToProduct(local)).toMatchObject({ id: 'p', store_id: 's', name: 'Bolo', price: 5, created_at: '2026-01-02T03:04:05.000Z', specific_attributes: { featured: true }, product_variations: null });
+    const local = productToLocal(
+      {
+        id: 'p',
+        store_id: 's',
+        name: 'Bolo',
+        price: 5,
+        created_at: '2026-01-02T03:04:05Z',
+        specific_attributes: { featured: true },
+      },
+      now,
+    );
+    expect(localToProduct(local)).toMatchObject({
+      id: 'p',
+      store_id: 's',
+      name: 'Bolo',
+      price: 5,
+      created_at: '2026-01-02T03:04:05.000Z',
+      specific_attributes: { featured: true },
+      product_variations: null,
+    });
   });
 });
 
 describe('category and layout copies', () => {
   it('reads a category back with exactly four keys', () => {
-    const local = categoryToLocal({ id: 'c', store_id: 's', name: 'Doces', image_url: null, product_count: 3 }, now);
+    const local = categoryToLocal(
+      { id: 'c', store_id: 's', name: 'Doces', image_url: null, product_count: 3 },
+      now,
+    );
     expect(localToCategory(local)).toEqual({ id: 'c', store_id: 's', name: 'Doces', image_url: null });
   });
 
   it('reads a layout back flat, without ui_config, with layout_blocks decoded', () => {
-    const local = layoutToLocal({ store_id: 's', primary_color: '#111111', button_color: '#222222', ui_config: { button_color: '#222222' }, layout_blocks: [{ t: 'hero' }] }, now);
+    const local = layoutToLocal(
+      {
+        store_id: 's',
+        primary_color: '#111111',
+        button_color: '#222222',
+        ui_config: { button_color: '#222222' },
+        layout_blocks: [{ t: 'hero' }],
+      },
+      now,
+    );
     const back = localToLayout(local);
-    expect(back).toMatchObject({ store_id: 's', primary_color: '#111111', button_color: '#222222', layout_blocks: [{ t: 'hero' }] });
+    expect(back).toMatchObject({
+      store_id: 's',
+      primary_color: '#111111',
+      button_color: '#222222',
+      layout_blocks: [{ t: 'hero' }],
+    });
     expect(back).not.toHaveProperty('ui_config');
     expect(Object.keys(back)[0]).toBe('store_id');
     expect(Object.keys(back)).toHaveLength(16);

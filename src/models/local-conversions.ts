@@ -145,6 +145,8 @@ export function productToLocal(row: Row, now: Date, localId?: number): LocalProd
       specific_attributes: row.specific_attributes ?? null,
       product_variations: row.product_variations ?? null,
       sku: row.sku ?? null,
+      // The catalog's card shows the short description first: kept so a card offline reads as online.
+      short_description: row.short_description ?? null,
     }),
     createdAt,
     lastSync: now,
@@ -180,7 +182,20 @@ export function localToProduct(local: LocalProduct): Record<string, unknown> {
     specific_attributes: attributes.specific_attributes ?? null,
     product_variations: attributes.product_variations ?? null,
     sku: attributes.sku ?? null,
+    short_description: attributes.short_description ?? null,
   };
+}
+
+/** The SKU kept in a local product's attributes, or null. */
+export function localProductSku(local: LocalProduct): string | null {
+  try {
+    const decoded = decodeJson(local.attributesJson);
+    const sku = isRow(decoded) ? decoded.sku : null;
+    return typeof sku === 'string' ? sku : null;
+  } catch {
+    // An unreadable attributes text has no SKU to match.
+    return null;
+  }
 }
 
 // ---------------------------------------------------------------- categories

@@ -153,7 +153,10 @@ export async function putReplacing<T extends { id?: number }>(
 ): Promise<number> {
   const value = row[index];
   if (value !== null && value !== undefined) {
-    const existing = await table.where(index).equals(value as unknown as string).first();
+    const existing = await table
+      .where(index)
+      .equals(value as unknown as string)
+      .first();
     if (existing?.id !== undefined) return table.put({ ...row, id: existing.id });
   }
   const { id: _ignored, ...fresh } = row;

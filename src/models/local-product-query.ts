@@ -3,6 +3,7 @@
 import Dexie from 'dexie';
 import type { LocalDatabase, LocalProduct } from './local-database';
 import { nameSortKey } from '../utils/name-order';
+import { localProductSku } from './local-conversions';
 
 export interface LocalProductQuery {
   storeId: string;
@@ -35,7 +36,11 @@ function compare(a: string | number, b: string | number): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** The conditions of the local page; the local "active" is `isActive` alone, the search looks at the name only. */
+/**
+ * The conditions of the local page; the local "active" is `isActive` alone. The
+ * search matches the name or the SKU containing the text, ignoring case, as the
+ * backend's search does.
+ */
 export function localProductFilter(
   q: Pick<LocalProductQuery, 'statusFilter' | 'category' | 'search'>,
 ): (p: LocalProduct) => boolean {
@@ -56,7 +61,12 @@ export function localProductFilter(
         break;
     }
     if (q.category !== 'all' && p.category !== q.category) return false;
-    if (needle !== '' && !(p.name ?? '').toLowerCase().includes(needle)) return false;
+    if (
+      needle !== '' &&
+      !(p.name ?? '').toLowerCase().includes(needle) &&
+      !(localProductSku(p) ?? '').toLowerCase().includes(needle)
+    )
+      return false;
     return true;
   };
 }

@@ -4,14 +4,19 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { config } from '../config';
 import { asSessionStorage, getPreferencesStore, type PreferencesStore } from '../platform/preferences';
+import { ConnectionStatus, watchedFetch } from './connection-status';
 
 export type BackendClient = SupabaseClient;
 
 /** A WebSocket constructor for the realtime connection (the `ws` package's in Node). */
-export type RealtimeTransport = NonNullable<NonNullable<NonNullable<Parameters<typeof createClient>[2]>['realtime']>['transport']>;
+export type RealtimeTransport = NonNullable<
+  NonNullable<NonNullable<Parameters<typeof createClient>[2]>['realtime']>['transport']
+>;
 
 /** Header sent with every request so the hosted project serves its main branch. */
-export const BRANCH_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'x-supabase-branch': 'main' });
+export const BRANCH_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'x-supabase-branch': 'main',
+});
 
 export interface BackendClientOptions {
   url?: string;
@@ -24,27 +29,42 @@ export interface BackendClientOptions {
   detectSessionInUrl?: boolean;
   /** The HTTP client (tests wrap it to simulate an unreachable backend). */
   fetch?: typeof fetch;
+  /** Told whether the backend answered; the process-wide status by default. */
+  connection?: ConnectionStatus;
 }
 
 export function createBackendClient(options: BackendClientOptions = {}): BackendClient {
   const preferences = options.preferences ?? getPreferencesStore();
-  return createClient(options.url ?? config.backendUrl, options.publishableKey ?? config.backendPublishableKey, {
-    global: { headers: { ...BRANCH_HEADERS }, ...(options.fetch ? { fetch: options.fetch } : {}) },
-    auth: {
-      flowType: 'pkce',
-      storage: asSessionStorage(preferences),
-      persistSession: true,
-      autoRefreshToken: true,
-      detectSessionInUrl: options.detectSessionInUrl ?? typeof window !== 'undefined',
+  const base = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const client = createClient(
+    options.url ?? config.backendUrl,
+    options.publishableKey ?? config.backendPublishableKey,
+    {
+      global: {
+        headers: { ...BRANCH_HEADERS },
+        fetch: watchedFetch(base, options.connection ?? ConnectionStatus.instance),
+      },
+      auth: {
+        flowType: 'pkce',
+        storage: asSessionStorage(preferences),
+        persistSession: true,
+        autoRefreshToken: true,
+        detectSessionInUrl: options.detectSessionInUrl ?? typeof window !== 'undefined',
+      },
+      realtime: {
+        // The realtime connection gets the branch header and the publishable key; its
+        // authorisation follows the session (the client hands it the access token
+        // after each sign-in and refresh, and the key again after a sign-out).
+        headers: { ...BRANCH_HEADERS },
+        ...(options.realtimeTransport ? { transport: options.realtimeTransport } : {}),
+      },
     },
-    realtime: {
-      // The realtime connection gets the branch header and the publishable key; its
-      // authorisation follows the session (the client hands it the access token
-      // after each sign-in and refresh, and the key again after a sign-out).
-      headers: { ...BRANCH_HEADERS },
-      ...(options.realtimeTransport ? { transport: options.realtimeTransport } : {}),
-    },
-  });
+  );
+  // The table client retries a read that found no server three times over seven
+  // seconds; the app answers from its saved copies at once and says it is offline
+  // instead. supabase-js does not pass this setting on, so it is set on its table client.
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+  return client;
 }
 
 let shared: BackendClient | null = null;
@@ -56,7 +76,9 @@ export function getBackendClient(): BackendClient {
 }
 
 /** The signed-in user's id and e-mail from the client's stored session, without a network call. */
-export async function currentUser(client: BackendClient): Promise<{ id: string; email: string | null } | null> {
+export async function currentUser(
+  client: BackendClient,
+): Promise<{ id: string; email: string | null } | null> {
   const { data } = await client.auth.getSession();
   const user = data.session?.user;
   return user ? { id: user.id, email: user.email ?? null } : null;

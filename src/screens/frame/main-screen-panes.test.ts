@@ -62,4 +62,3 @@ describe('the frame panes', () => {
     expect(typeof view).toBe('function');
   });
 });
-

@@ -78,6 +78,8 @@ export interface MainScreenDeps {
   readonly afterFirstFrame?: (work: () => void) => () => void;
   /** Reads the catalog's opening page of `store` ahead of its pane, so the pane's first frame has cards. */
   readonly warmCatalog?: (store: StoreRecord) => Promise<void>;
+  /** Whether the backend answers the app's requests; the frame tells the person while it does not. */
+  readonly connection?: { readonly offline: boolean; subscribe(listener: () => void): () => void };
   readonly log?: (line: string) => void;
 }
 
@@ -96,7 +98,11 @@ export const UPDATE_CHECK_DELAY_MS = 1000;
 /** How many of the newest notifications the bell panel shows. */
 export const BELL_PANEL_ROWS = 3;
 
+export const OFFLINE_NOTICE = 'Sem conexão. Mostrando os dados salvos neste aparelho.';
+
 export class MainScreenState extends ScreenState {
+  /** True while the backend cannot be reached: the frame shows the offline notice. */
+  offline = false;
   /** The selected `MenuId` (any number; one outside the table shows the dashboard). */
   selectedIndex: number = FIRST_PANE;
   /** Handed to the catalog pane as its `initialFilter`. */
@@ -162,6 +168,7 @@ export class MainScreenState extends ScreenState {
     this.deps.businessType.addListener(this.onBusinessTypeChanged);
     this.onDispose(() => this.deps.businessType.removeListener(this.onBusinessTypeChanged));
     void this.checkVerification();
+    this.watchConnection();
     const startWatchers = () => {
       if (!this.mounted) return;
       void this.checkRole();
@@ -174,6 +181,20 @@ export class MainScreenState extends ScreenState {
     };
     if (this.deps.afterFirstFrame) this.onDispose(this.deps.afterFirstFrame(startWatchers));
     else startWatchers();
+  }
+
+  /** Follows the connection: the notice shows while offline, and the person is told once each time it goes. */
+  private watchConnection(): void {
+    const connection = this.deps.connection;
+    if (!connection) return;
+    const follow = () => {
+      if (!this.mounted || connection.offline === this.offline) return;
+      this.offline = connection.offline;
+      if (this.offline) this.context.snackBars.info(OFFLINE_NOTICE);
+      this.notify();
+    };
+    this.onDispose(connection.subscribe(follow));
+    follow();
   }
 
   // ------------------------------------------------------------ choosing panes

@@ -18,7 +18,13 @@ import { FIRST_PANE, MenuId } from '../../ui/menu-id';
 import { afterNextPaint } from '../../utils/after-next-paint';
 import { CachedCatalog } from '../contents/catalog/catalog-local-page';
 import { loadPane, PaneStack } from './main-screen-panes';
-import { MainScreenState, type BusinessTypeHolder, type MainScreenDeps } from './main-screen-state';
+import {
+  MainScreenState,
+  OFFLINE_NOTICE,
+  type BusinessTypeHolder,
+  type MainScreenDeps,
+} from './main-screen-state';
+import { ConnectionStatus } from '../../services/connection-status';
 import { loadStartupUpdateCheck } from './main-screen-update';
 import { adminDashboardScreen, loginScreen, notificationsScreen, securityScreen } from '../pages';
 import type { ScreenContext } from '../../ui/screen-context';
@@ -61,6 +67,7 @@ export function createMainScreenState(context: ScreenContext, forceRefresh: bool
     },
     loadUpdateCheck: loadStartupUpdateCheck,
     afterFirstFrame: afterNextPaint,
+    connection: ConnectionStatus.instance,
     warmCatalog: (store) => new CachedCatalog(database.cache, database.client).warmOpeningPage(store),
   };
   return new MainScreenState(context, deps, forceRefresh);
@@ -295,6 +302,25 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
                 localizations={l10n}
               />
             </header>
+            {state.offline && (
+              <div
+                data-testid="offline-notice"
+                role="status"
+                style={{
+                  flex: 'none',
+                  margin: '0 16px 6px',
+                  padding: '6px 12px',
+                  borderRadius: 10,
+                  background: '#FEF3C7',
+                  color: '#92400E',
+                  fontSize: 13,
+                  fontWeight: 600,
+                  textAlign: 'center',
+                }}
+              >
+                {OFFLINE_NOTICE}
+              </div>
+            )}
             <main style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
               {state.verification === 'clear' && (
                 <PaneStack

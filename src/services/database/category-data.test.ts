@@ -11,7 +11,6 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-
 describe('categories', () => {
   it('lists by name with product counts and answers from the local set when offline', async () => {
     const m = await merchantWithStore(backend);
@@ -28,11 +27,22 @@ describe('categories', () => {
       ['Tortas', 0],
     ]);
 
+    // The catalog's read keeps local copies of the products, which count the chips offline.
+    await db.getProducts('all', 0, '', 'newest', 'all', { forceRefresh: true });
     m.down.add('/rest/v1/categories');
     try {
       const offline = await db.getCategories();
-      expect(offline.map((c) => c.name)).toEqual(['Bolos', 'Tortas']);
-      expect(offline[0]).toEqual({ id: online[0].id, store_id: m.storeId, name: 'Bolos', image_url: 'https://img/bolo.png' });
+      expect(offline.map((c) => [c.name, c.product_count])).toEqual([
+        ['Bolos', 1],
+        ['Tortas', 0],
+      ]);
+      expect(offline[0]).toEqual({
+        id: online[0].id,
+        store_id: m.storeId,
+        name: 'Bolos',
+        image_url: 'https://img/bolo.png',
+        product_count: 1,
+      });
     } finally {
       m.down.clear();
     }
@@ -58,7 +68,11 @@ describe('categories', () => {
     // A name with LIKE wildcards matches only itself.
     await db.ensureCategoryExists('B_los');
     await db.ensureCategoryExists('Bo*');
-    const rows = await adminQuery<{ name: string; image_url: string }>(backend, `select name, image_url from public.categories where store_id = $1 order by name`, [m.storeId]);
+    const rows = await adminQuery<{ name: string; image_url: string }>(
+      backend,
+      `select name, image_url from public.categories where store_id = $1 order by name`,
+      [m.storeId],
+    );
     expect(rows).toEqual([
       { name: 'B_los', image_url: '' },
       { name: 'Bo*', image_url: '' },
@@ -69,7 +83,10 @@ describe('categories', () => {
 
   it('fails to create without a store with both messages', async () => {
     const m = await signInMerchant(backend);
-    const error = await m.service().createCategory('X').catch((e: unknown) => e as Error);
+    const error = await m
+      .service()
+      .createCategory('X')
+      .catch((e: unknown) => e as Error);
     expect(String((error as Error).message)).toMatch(/^Falha ao criar categoria: .*Loja não encontrada/);
   });
 });

@@ -76,7 +76,10 @@ describe('getProducts', () => {
       const local = await db.getProducts('Doces', 0, 'bri', 'name_asc', 'all');
       expect(names(local)).toEqual(['Brigadeiro']);
       expect(m.logs.some((l) => l.startsWith('Erro ao buscar produtos do Supabase: '))).toBe(true);
-      expect(await db.getProducts('all', 0, '', 'name_asc', 'all', { forceRefresh: true })).toEqual([]);
+      // A forced read that fails is not "nothing there" either: searches and refreshes answer from the copies too.
+      expect(
+        names(await db.getProducts('all', 0, 'BOLO-1', 'name_asc', 'all', { forceRefresh: true })),
+      ).toEqual(['Bolo de cenoura']);
     } finally {
       m.down.clear();
     }

@@ -39,15 +39,16 @@ export interface ProductQuery {
 export async function getProducts(
   ctx: DataContext,
   q: ProductQuery,
-  forceRefresh = false,
+  // Every read asks the backend first; forced or not, a failed one answers from the copies.
+  _forceRefresh = false,
 ): Promise<ProductRecord[]> {
   const store = await getCurrentStore(ctx);
   if (!store) return [];
 
-  // The local copies answer only when the backend cannot: reading them costs a
-  // scan of the store's products, so they are not read on the way in.
+  // The local copies answer only when the backend cannot (a forced read too: a
+  // failed search is not an empty catalog); reading them costs a scan of the
+  // store's products, so they are not read on the way in.
   const fallback = async (): Promise<ProductRecord[]> => {
-    if (forceRefresh) return [];
     try {
       const local = await queryLocalProducts(ctx.cache.db, {
         ...q,
