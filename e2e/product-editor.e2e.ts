@@ -92,6 +92,8 @@ describe('product editor', () => {
     await expect.poll(async () => (await cardNames(pane))[0], { timeout: 15_000 }).toBe(NAME);
     const card = pane.getByTestId('product-card').filter({ hasText: NAME }).first();
     await expect.poll(() => card.getByTestId('product-price').innerText()).toContain('59,90');
+    // The category typed on page 1 is in the strip at once, with its product counted.
+    await pane.getByText('Camisetas E2E (1)').first().waitFor({ state: 'visible', timeout: 10_000 });
 
     expect(pageErrors).toEqual([]);
   });
