@@ -41,13 +41,26 @@ async function freshService() {
     publishableKey: backend.publishableKey,
     log: () => undefined,
   });
-  return { auth, client, pushClient, down };
+  return { auth, client, cache, pushClient, down };
 }
 
 const email = () => `lojista.${counter}.${Date.now()}@exemplo.com.br`;
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('AuthService against the local backend', () => {
+  it("signing out removes the user's cached order and customer pages, and only theirs", async () => {
+    const { auth, cache } = await freshService();
+    const address = email();
+    await auth.signUpWithEmailPassword({ email: address, password: 'segredo1', name: 'Cache', phone: '', uf: 'SP' });
+    const uid = (await auth.currentUser())!.id;
+    const mine = [`orders_paid_${uid}_page_0_search_`, `orders_all_${uid}_page_20_search_ana`, `customers_overview_${uid}__recent_all_0`];
+    const others = ['orders_paid_outro_page_0_search_', 'customers_overview_outro__recent_all_0', `dashboard_v2_${uid}`];
+    for (const key of [...mine, ...others]) await cache.saveData(key, [{ customer_name: 'Fulana', customer_phone: '11999990000' }]);
+    await auth.signOut();
+    for (const key of mine) expect(await cache.getData(key), key).toBeNull();
+    for (const key of others) expect(await cache.getData(key), key).not.toBeNull();
+  });
+
   it('signs up with the profile made from the metadata, then signs in', async () => {
     const { auth, pushClient } = await freshService();
     const address = email();

@@ -49,7 +49,21 @@ describe('SupportService on the backend', () => {
   });
 });
 
+describe('SupportService::openWhatsApp', () => {
+  it('tells whether the chat was handed to the device', async () => {
+    const launcher = new FakeLinkLauncher();
+    const service = new SupportService({ client: merchant.client, launcher });
+    const contacts = await service.getSupportContacts();
+    expect(await service.openWhatsApp(contacts!.whatsapp, { message: 'Oi' })).toBe(true);
+    expect(launcher.opened).toEqual(['https://wa.me/5511999990000?text=Oi']);
+    launcher.openable = () => false;
+    expect(await service.openWhatsApp(contacts!.whatsapp)).toBe(false);
+    expect(launcher.opened).toHaveLength(1);
+  });
+});
+
 describe('UpdateService on the backend', () => {
+
   it('the manual check finds the published announcement until it is dismissed', async () => {
     const preferences = new MemoryPreferencesStore();
     const service = new UpdateService({
@@ -70,5 +84,25 @@ describe('UpdateService on the backend', () => {
       installedVersion: async () => '3.0.0',
     });
     expect(await service.checkUpdate()).toBeNull();
+  });
+});
+
+describe('a release published by an administrator', () => {
+  it('reaches the manual check, once per save', async () => {
+    const admin = await signInMerchant(backend);
+    await adminQuery(backend, `update public.profiles set role = 'admin' where id = $1`, [admin.userId]);
+    const saved = await admin.client.from('app_updates')
+      .insert({ platform: 'android', version_code: '9.0.0', apk_url: 'https://brivanta.app/9.apk', news: 'Versão 9', is_mandatory: false })
+      .select('id').single();
+    expect(saved.error).toBeNull();
+    const preferences = new MemoryPreferencesStore();
+    const service = new UpdateService({ client: merchant.client, preferences, installedVersion: async () => '1.0.0' });
+    const first = await service.checkUpdate();
+    expect(first).toMatchObject({ version_code: '9.0.0', news: 'Versão 9', apk_url: 'https://brivanta.app/9.apk', button_text: 'Atualizar agora' });
+    await service.dismissAnnouncement(String(first!.updated_at));
+    expect(await service.checkUpdate()).toBeNull();
+    // saving the release again announces it again
+    await admin.client.from('app_updates').update({ news: 'Versão 9, corrigida' }).eq('id', (saved.data as { id: number }).id);
+    expect(await service.checkUpdate()).toMatchObject({ news: 'Versão 9, corrigida' });
   });
 });

@@ -108,6 +108,15 @@ describe('current store', () => {
     await expect(anonymous.updateStoreStatus('x', 'open')).rejects.toThrow('Usuário não autenticado');
     expect(await anonymous.getCurrentStore()).toBeNull();
   });
+
+  it('reports a status change that reaches no store as a failure', async () => {
+    const m = await merchantWithStore(backend);
+    const other = await merchantWithStore(backend);
+    await expect(m.service().updateStoreStatus(other.storeId, 'paused')).rejects.toThrow('Falha ao sincronizar status online.');
+    const [row] = await adminQuery<{ status: string }>(backend, `select status from public.stores where id = $1`, [other.storeId]);
+    expect(row.status).not.toBe('paused');
+    await expect(m.service().updateStoreStatus(m.storeId, 'paused')).resolves.toBeUndefined();
+  });
 });
 
 describe('claiming a store by e-mail', () => {

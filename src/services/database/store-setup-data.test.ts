@@ -139,6 +139,31 @@ describe('platform configuration', () => {
     expect(row.updated_at).toBeTruthy();
   });
 
+  it('with forceRefresh waits for the backend and fails with it', async () => {
+    const m = await merchantWithStore(backend);
+    await m.cache.saveData('platform_global_configs_v1', { brivanta_social_links: { email: 'velho@b.c' } });
+    const fresh = await m.service().getGlobalConfigs({ forceRefresh: true });
+    expect(fresh.brivanta_social_links?.email).not.toBe('velho@b.c');
+    expect(await m.cache.getData('platform_global_configs_v1')).toEqual(fresh);
+
+    m.down.add('/rpc/get_platform_global_configs');
+    await expect(m.service().getGlobalConfigs({ forceRefresh: true })).rejects.toThrow(/fora do ar/);
+    // without it the cached value still answers
+    expect(await m.service().getGlobalConfigs()).toEqual(fresh);
+    m.down.clear();
+  });
+
+  it('answers with the saved links right after a save', async () => {
+    const admin = await signInMerchant(backend);
+    await adminQuery(backend, `update public.profiles set role = 'admin' where id = $1`, [admin.userId]);
+    const db = admin.service();
+    const before = await db.getGlobalConfigs({ forceRefresh: true });
+    const links = { active: false, whatsapp: '', instagram: 'https://instagram.com/nova', facebook: '', tiktok: '', youtube: '', email: 'nova@b.c' };
+    await db.updatePlatformConfig(links);
+    const after = await db.getGlobalConfigs();
+    expect(after).toEqual({ ...before, brivanta_social_links: links });
+  });
+
   it('does not report a refused save as done', async () => {
     const m = await merchantWithStore(backend);
     await expect(m.service().updatePlatformConfig({ active: false })).rejects.toThrow(/^Falha ao salvar configuração global: /);
