@@ -1,7 +1,9 @@
 // Cost of the list procedures and the catalog read at the demo size and at
 // 100 times it: the first page of orders and of products should cost about
-// the same at both sizes (their cost follows the page, not the store). The
-// dashboard figures are reported at both sizes as well.
+// the same at both sizes (their cost follows the page, not the store). So
+// should the store's dashboard and revenue figures (kept by day), the
+// administrators' figures and the first pages of both directories, with and
+// without a search term.
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
@@ -14,7 +16,7 @@ interface Figure {
 }
 
 const WARMUP = 20;
-const RUNS = 25;
+const RUNS = 31;
 
 async function median(fn: () => Promise<void>): Promise<number> {
   for (let i = 0; i < WARMUP; i++) await fn();
@@ -40,6 +42,13 @@ interface Sized {
   ordersAll: number;
   products: number;
   dashboard: number;
+  billing: number;
+  adminStats: number;
+  lojistas: number;
+  lojistasSearch: number;
+  stores: number;
+  storesSearch: number;
+  storesType: number;
   seedMs: number;
 }
 
@@ -69,11 +78,42 @@ async function measure(scale: number): Promise<Sized> {
     const dashboard = async () => {
       await check(client.rpc('get_store_dashboard_stats_v10', { p_store_id: storeId }));
     };
+    const billing = async () => {
+      const end = new Date();
+      const start = new Date(end.getTime() - 30 * 86_400_000);
+      await check(client.rpc('get_billing_stats', { p_store_id: storeId, p_start_date: start.toISOString(), p_end_date: end.toISOString() }));
+    };
+
+    const adminSignIn = (b.seedSummary as { signIns: { role: string; email: string; password: string }[] }).signIns.find((s) => s.role === 'admin')!;
+    const admin: SupabaseClient = createClient(b.url, b.publishableKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: ws as unknown as typeof WebSocket },
+    });
+    const adminIn = await admin.auth.signInWithPassword({ email: adminSignIn.email, password: adminSignIn.password });
+    if (adminIn.error) throw new Error(adminIn.error.message);
+    const adminStats = async () => {
+      await check(admin.rpc('get_admin_dashboard_stats'));
+    };
+    const lojistas = (term: string, minimum: number) => async () => {
+      const rows = await check(admin.rpc('search_platform_lojistas', { search_term: term, p_limit: 20, p_offset: 0 }));
+      if ((rows as unknown[]).length < minimum) throw new Error(`expected at least ${minimum} merchants for "${term}"`);
+    };
+    const stores = (term: string, type: string, minimum: number) => async () => {
+      const rows = await check(admin.rpc('search_platform_stores', { search_term: term, type_filter: type, status_filter: 'Todos', p_limit: 20, p_offset: 0 }));
+      if ((rows as unknown[]).length < minimum) throw new Error(`expected at least ${minimum} stores for "${term}" ${type}`);
+    };
     return {
       ordersPending: await median(orders('pending')),
       ordersAll: await median(orders('')),
       products: await median(products),
       dashboard: await median(dashboard),
+      billing: await median(billing),
+      adminStats: await median(adminStats),
+      lojistas: await median(lojistas('', 20)),
+      lojistasSearch: await median(lojistas('silva', 1)),
+      stores: await median(stores('', 'Todos', 20)),
+      storesSearch: await median(stores('silva', 'Todos', 1)),
+      storesType: await median(stores('', 'Restaurante', 5)),
       seedMs,
     };
   } finally {
@@ -95,6 +135,13 @@ export async function run(): Promise<Figure[]> {
     ...bySize('procedures.get_orders_v2.all_page1', (s) => s.ordersAll),
     ...bySize('procedures.products_page1', (s) => s.products),
     ...bySize('procedures.get_store_dashboard_stats_v10', (s) => s.dashboard),
+    ...bySize('procedures.get_billing_stats.30_days', (s) => s.billing),
+    ...bySize('procedures.get_admin_dashboard_stats', (s) => s.adminStats),
+    ...bySize('procedures.search_platform_lojistas.page1', (s) => s.lojistas),
+    ...bySize('procedures.search_platform_lojistas.search_page1', (s) => s.lojistasSearch),
+    ...bySize('procedures.search_platform_stores.page1', (s) => s.stores),
+    ...bySize('procedures.search_platform_stores.search_page1', (s) => s.storesSearch),
+    ...bySize('procedures.search_platform_stores.restaurants_page1', (s) => s.storesType),
     { name: 'procedures.backend_start_with_seed.demo', value: small.seedMs, unit: 'ms' },
     { name: 'procedures.backend_start_with_seed.x100', value: large.seedMs, unit: 'ms' },
   ];

@@ -335,6 +335,8 @@ declare
   v_full_first date;
   v_full_last date;
   v_day date;
+  v_from timestamptz;
+  v_to timestamptz;
 begin
   if p_end < p_start then
     return;
@@ -370,17 +372,32 @@ begin
       from public.store_daily_figures d
      where d.store_id = p_store_id
        and d.day >= v_full_first and d.day <= v_full_last
-       and d.sales_count > 0
-    union all
-    select (o.created_at at time zone v_zone)::date,
-           sum(o.total_amount), count(*), sum(public.order_goal_items(o.items))
-      from public.orders o
-     where o.store_id = p_store_id
-       and o.created_at >= p_start and o.created_at <= p_end
-       and (o.created_at < v_full_first::timestamp at time zone v_zone
-            or o.created_at >= (v_full_last + 1)::timestamp at time zone v_zone)
-       and public.order_is_sale(o.status, o.payment_status)
-     group by 1;
+       and d.sales_count > 0;
+  -- each partial end is one index range of at most a day
+  if isfinite(p_start) and p_start < v_full_first::timestamp at time zone v_zone then
+    v_from := p_start;
+    v_to := v_full_first::timestamp at time zone v_zone;
+    return query
+      select (o.created_at at time zone v_zone)::date,
+             sum(o.total_amount), count(*), sum(public.order_goal_items(o.items))
+        from public.orders o
+       where o.store_id = p_store_id
+         and o.created_at >= v_from and o.created_at < v_to
+         and public.order_is_sale(o.status, o.payment_status)
+       group by 1;
+  end if;
+  if isfinite(p_end) and p_end >= (v_full_last + 1)::timestamp at time zone v_zone then
+    v_from := (v_full_last + 1)::timestamp at time zone v_zone;
+    v_to := p_end;
+    return query
+      select (o.created_at at time zone v_zone)::date,
+             sum(o.total_amount), count(*), sum(public.order_goal_items(o.items))
+        from public.orders o
+       where o.store_id = p_store_id
+         and o.created_at >= v_from and o.created_at <= v_to
+         and public.order_is_sale(o.status, o.payment_status)
+       group by 1;
+  end if;
 end;
 $$;
 

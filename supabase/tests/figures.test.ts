@@ -78,7 +78,8 @@ describe('daily figures', () => {
   const snapshot = () => sql(b, `select
       (select coalesce(jsonb_agg(to_jsonb(d) order by d.day), '[]') from store_daily_figures d where d.store_id = $1 and (d.orders <> 0 or d.sales_count <> 0)) days,
       (select coalesce(jsonb_agg(to_jsonb(p) order by p.day, p.product_key), '[]') from store_daily_product_sales p where p.store_id = $1) products,
-      (select to_jsonb(f) - 'updated_at' from store_figures f where f.store_id = $1) figures`, [m.storeId]);
+      (select to_jsonb(f) - 'updated_at' from store_figures f where f.store_id = $1) figures,
+      (select coalesce(jsonb_agg(to_jsonb(w) order by w.product_key), '[]') from store_product_window w where w.store_id = $1) best_sellers`, [m.storeId]);
 
   it.each(steps)('after %s they equal a recount', async (_name, step) => {
     await step(ids);
@@ -126,6 +127,17 @@ describe('daily figures', () => {
         [m.storeId, start, end, type]);
       expect(row.kept, `${start} ${end}`).toBe(row.counted);
     }
+  });
+
+  it('takes the days that left the 30 days off the best sellers', async () => {
+    await insert(clock.at(31, 12), 'paid', 'paid', 500, [line('p7', 50, 'Antigo campeão')]);
+    // a window last read three days ago still counts that sale
+    await sql(b, `update store_product_window_state set first_day = first_day - 3 where store_id = $1`, [m.storeId]);
+    await sql(b, `select public.recount_product_window($1)`, [m.storeId]);
+    const [row] = await sql<{ kept: { top_products: { name: string }[] }; counted: unknown }>(b,
+      `select public.get_store_dashboard_stats_v10($1) kept, public.recount_dashboard_stats($1) counted`, [m.storeId]);
+    expect(row.kept).toEqual(row.counted);
+    expect(row.kept.top_products.map((t) => t.name)).not.toContain('Antigo campeão');
   });
 
   it("moves with the store's zone", async () => {
