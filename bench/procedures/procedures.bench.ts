@@ -46,8 +46,10 @@ interface Sized {
   adminStats: number;
   lojistas: number;
   lojistasSearch: number;
+  lojistasRare: number;
   stores: number;
   storesSearch: number;
+  storesRare: number;
   storesType: number;
   seedMs: number;
 }
@@ -110,9 +112,11 @@ async function measure(scale: number): Promise<Sized> {
       billing: await median(billing),
       adminStats: await median(adminStats),
       lojistas: await median(lojistas('', 20)),
-      lojistasSearch: await median(lojistas('silva', 1)),
+      lojistasSearch: await median(lojistas('a', 20)),
+      lojistasRare: await median(lojistas('silva', 1)),
       stores: await median(stores('', 'Todos', 20)),
-      storesSearch: await median(stores('silva', 'Todos', 1)),
+      storesSearch: await median(stores('a', 'Todos', 20)),
+      storesRare: await median(stores('silva', 'Todos', 1)),
       storesType: await median(stores('', 'Restaurante', 5)),
       seedMs,
     };
@@ -139,8 +143,11 @@ export async function run(): Promise<Figure[]> {
     ...bySize('procedures.get_admin_dashboard_stats', (s) => s.adminStats),
     ...bySize('procedures.search_platform_lojistas.page1', (s) => s.lojistas),
     ...bySize('procedures.search_platform_lojistas.search_page1', (s) => s.lojistasSearch),
+    // a term few rows match is looked for through every merchant
+    ...bySize('procedures.search_platform_lojistas.rare_term_page1', (s) => s.lojistasRare),
     ...bySize('procedures.search_platform_stores.page1', (s) => s.stores),
     ...bySize('procedures.search_platform_stores.search_page1', (s) => s.storesSearch),
+    ...bySize('procedures.search_platform_stores.rare_term_page1', (s) => s.storesRare),
     ...bySize('procedures.search_platform_stores.restaurants_page1', (s) => s.storesType),
     { name: 'procedures.backend_start_with_seed.demo', value: small.seedMs, unit: 'ms' },
     { name: 'procedures.backend_start_with_seed.x100', value: large.seedMs, unit: 'ms' },

@@ -360,7 +360,11 @@ begin
          order by t.sales desc, t.name), '[]'::jsonb)
     into v_top
     from top t
-    left join public.products p on p.store_id = p_store_id and p.id::text = t.product_id;
+    -- the product by its key (a key that is no id finds none)
+    left join public.products p
+      on p.id = case when t.product_id ~ '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
+                     then t.product_id::uuid end
+     and p.id::text = t.product_id and p.store_id = p_store_id;
 
   select f.* into v_figures from public.store_figures f where f.store_id = p_store_id;
   if v_figures.store_id is null then

@@ -161,6 +161,7 @@ export async function seedPlatform(tx: Transaction, opts: PlatformSeedOptions): 
 
   // the figures the backend keeps, for every store of the platform
   await tx.query(`select public.recount_store_all_figures(s.id) from public.stores s`);
+  await tx.query(`select public.recount_platform_figures()`);
   await tx.query(`analyze public.profiles, public.app_updates, public.store_figures,
     public.store_daily_figures, public.store_daily_product_sales`);
 }

@@ -283,3 +283,23 @@ describe('refusals for everyone but administrators', () => {
     expect(await sql(b, `select * from platform_config order by id`)).toEqual(before);
   });
 });
+
+describe('platform counts', () => {
+  it('equal a recount after sign-ups, role and status changes and deletes', async () => {
+    const m = await makeMerchant(b, 'Contagem');
+    await m.client.from('stores').update({ status: 'open' }).eq('id', m.storeId);
+    await m.client.from('stores').update({ status: 'closing_soon' }).eq('id', m.storeId);
+    const other = await makeMerchant(b, 'Promovida');
+    await sql(b, `update profiles set role = 'admin' where id = $1`, [other.id]);
+    const gone = await makeMerchant(b, 'Saiu');
+    await gone.client.from('stores').update({ status: 'open' }).eq('id', gone.storeId);
+    await sql(b, `delete from auth.users where id = $1`, [gone.id]);
+    await sql(b, `delete from stores where id = $1`, [gone.storeId]);
+    const [kept] = await sql(b, `select merchants, active_stores from platform_figures`);
+    const [counted] = await sql(b, `select (select count(*)::int from profiles where role is distinct from 'admin') merchants,
+      (select count(*)::int from stores where status in ('open', 'closing_soon')) active_stores`);
+    expect(kept).toEqual(counted);
+    const stats = await rpc<Row>(admin.client, 'get_admin_dashboard_stats');
+    expect(stats).toMatchObject({ total_lojistas: counted.merchants, lojas_ativas: counted.active_stores });
+  });
+});
