@@ -77,6 +77,10 @@ begin
      and not exists (select 1 from public.stores s where s.id = p_store_id and s.owner_id = auth.uid()) then
     raise exception 'Loja não encontrada' using errcode = '42501';
   end if;
+  select w.first_day into v_old from public.store_product_window_state w where w.store_id = p_store_id;
+  if v_old = p_first then
+    return;
+  end if;
   select w.first_day into v_old
     from public.store_product_window_state w
    where w.store_id = p_store_id
@@ -213,6 +217,10 @@ begin
   if public.bulk_load_active() then
     return null;
   end if;
+  -- the orders of a store being deleted go with its figures
+  if tg_op = 'DELETE' and not exists (select 1 from public.stores s where s.id = old.store_id) then
+    return null;
+  end if;
   if tg_op = 'UPDATE'
      and new.store_id is not distinct from old.store_id
      and new.created_at is not distinct from old.created_at
@@ -322,6 +330,7 @@ declare
   v_daily jsonb;
   v_top jsonb;
   v_figures public.store_figures;
+  v_window boolean;
 begin
   v_store := public.assert_store_access(p_store_id);
   v_zone := v_store.timezone;
@@ -330,7 +339,12 @@ begin
   v_30d_day := v_today - 29;
   v_30d_start := v_30d_day::timestamp at time zone v_zone;
 
-  perform public.advance_product_window(p_store_id, v_30d_day);
+  v_window := exists (select 1 from public.store_product_window_state w
+                        where w.store_id = p_store_id and w.first_day = v_30d_day);
+  if not v_window and current_setting('transaction_read_only') <> 'on' then
+    perform public.advance_product_window(p_store_id, v_30d_day);
+    v_window := true;
+  end if;
 
   select coalesce(sum(d.revenue), 0), coalesce(sum(d.sales_count), 0)
     into v_revenue, v_count
@@ -349,9 +363,19 @@ begin
   with top as (
     select w.name, w.product_id, w.quantity as sales
       from public.store_product_window w
-     where w.store_id = p_store_id
+     where v_window and w.store_id = p_store_id
      order by w.quantity desc, w.name
      limit 5
+  ), counted as (
+    -- a read-only request on a window not yet moved today adds up the days
+    select max(d.name) as name, max(d.product_id) as product_id, sum(d.quantity) as sales
+      from public.store_daily_product_sales d
+     where not v_window and d.store_id = p_store_id and d.day >= v_30d_day
+     group by d.product_key
+     order by 3 desc, 1
+     limit 5
+  ), best as (
+    select * from top union all select * from counted
   )
   select coalesce(jsonb_agg(jsonb_build_object(
            'name', t.name,
@@ -359,12 +383,14 @@ begin
            'main_image', coalesce(p.main_image, ''))
          order by t.sales desc, t.name), '[]'::jsonb)
     into v_top
-    from top t
-    -- the product by its key (a key that is no id finds none)
-    left join public.products p
-      on p.id = case when t.product_id ~ '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
-                     then t.product_id::uuid end
-     and p.id::text = t.product_id and p.store_id = p_store_id;
+    from best t
+    -- the product by its key, one lookup each (a key that is no id finds none)
+    left join lateral (
+      select x.main_image from public.products x
+       where x.id = case when t.product_id ~ '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
+                         then t.product_id::uuid end
+         and x.id::text = t.product_id and x.store_id = p_store_id
+       limit 1) p on true;
 
   select f.* into v_figures from public.store_figures f where f.store_id = p_store_id;
   if v_figures.store_id is null then

@@ -1,7 +1,6 @@
 -- Platform-wide counts kept as merchants sign up and stores change status,
 -- so the administrators' dashboard costs the same for thirty merchants or
--- three thousand; and the dashboard's best sellers find their product images
--- by key.
+-- three thousand; and a store deleted with its orders.
 
 create table public.platform_figures (
   id boolean primary key default true check (id),
@@ -198,3 +197,51 @@ end;
 $$;
 
 select public.recount_platform_figures();
+
+-- ---------------------------------------------------------------------------
+-- A store is deleted with its orders: their upkeep has nothing left to keep
+-- (it used to recreate the customers of the store being deleted and fail).
+-- ---------------------------------------------------------------------------
+create or replace function public.orders_after_write()
+returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  if public.bulk_load_active() then
+    return null;
+  end if;
+  -- the orders of a store being deleted leave no customers or notifications behind
+  if tg_op = 'DELETE' and not exists (select 1 from public.stores s where s.id = old.store_id) then
+    return null;
+  end if;
+  if tg_op in ('UPDATE', 'DELETE') and (
+       tg_op = 'DELETE'
+    or old.customer_id is distinct from new.customer_id
+    or old.customer_phone is distinct from new.customer_phone) then
+    perform public.sync_store_customer(old.store_id, old.customer_id, old.customer_phone,
+                                       old.customer_name, old.customer_email);
+  end if;
+  if tg_op in ('INSERT', 'UPDATE') then
+    perform public.sync_store_customer(new.store_id, new.customer_id, new.customer_phone,
+                                       new.customer_name, new.customer_email);
+  end if;
+  if tg_op = 'INSERT' then
+    insert into public.notifications (store_id, title, body, type, reference_id)
+    values (new.store_id, 'Novo pedido recebido',
+            'Pedido #' || upper(left(new.id::text, 8)) || ' de '
+              || coalesce(nullif(new.customer_name, ''), 'Cliente') || ' - '
+              || public.format_brl(new.total_amount),
+            'new_order', new.id::text);
+  elsif tg_op = 'UPDATE' and new.payment_status = 'paid'
+        and old.payment_status is distinct from 'paid' then
+    insert into public.notifications (store_id, title, body, type, reference_id)
+    values (new.store_id, 'Pagamento aprovado',
+            'O pagamento do pedido #' || upper(left(new.id::text, 8)) || ' ('
+              || public.format_brl(new.total_amount) || ') foi aprovado.',
+            'payment_approved', new.id::text);
+  end if;
+  return null;
+end;
+$$;

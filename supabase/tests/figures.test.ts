@@ -140,11 +140,36 @@ describe('daily figures', () => {
     expect(row.kept.top_products.map((t) => t.name)).not.toContain('Antigo campeão');
   });
 
+  it('a read-only reading before the window moved gives the same', async () => {
+    await sql(b, `update store_product_window_state set first_day = first_day - 1 where store_id = $1`, [m.storeId]);
+    const row = await b.db.asAdmin(async (tx) => {
+      await tx.query(`set transaction read only`);
+      return (await tx.query<{ kept: unknown; counted: unknown }>(
+        `select public.get_store_dashboard_stats_v10($1) kept, public.recount_dashboard_stats($1) counted`, [m.storeId])).rows[0];
+    });
+    expect(row.kept).toEqual(row.counted);
+  });
+
   it("moves with the store's zone", async () => {
     await m.client.from('stores').update({ timezone: 'Asia/Tokyo' }).eq('id', m.storeId);
     const [row] = await sql<{ kept: unknown; counted: unknown }>(b,
       `select public.get_store_dashboard_stats_v10($1) kept, public.recount_dashboard_stats($1) counted`, [m.storeId]);
     expect(row.kept).toEqual(row.counted);
     await m.client.from('stores').update({ timezone: 'America/Sao_Paulo' }).eq('id', m.storeId);
+  });
+});
+
+describe('a store with orders', () => {
+  it('can be deleted with its figures', async () => {
+    const other = await makeMerchant(b, 'Apagada');
+    await sql(b, `insert into orders (store_id, customer_phone, status, payment_status, total_amount, items)
+      values ($1, '119', 'paid', 'paid', 10, '[{"product_id": "x", "quantity": 1}]')`, [other.storeId]);
+    await other.client.rpc('get_store_dashboard_stats_v10', { p_store_id: other.storeId });
+    const { error } = await other.client.from('stores').delete().eq('id', other.storeId);
+    expect(error?.message ?? null).toBeNull();
+    const [left] = await sql<{ n: number }>(b, `select
+      (select count(*) from store_daily_figures where store_id = $1) + (select count(*) from store_daily_product_sales where store_id = $1)
+      + (select count(*) from store_product_window where store_id = $1) + (select count(*) from store_figures where store_id = $1) as n`, [other.storeId]);
+    expect(Number(left.n)).toBe(0);
   });
 });
