@@ -374,8 +374,11 @@ begin
      group by d.product_key
      order by 3 desc, 1
      limit 5
-  ), best as (
-    select * from top union all select * from counted
+  ), best as materialized (
+    select b.*,
+           case when b.product_id ~ '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
+                then b.product_id::uuid end as product_uuid
+      from (select * from top union all select * from counted) b
   )
   select coalesce(jsonb_agg(jsonb_build_object(
            'name', t.name,
@@ -384,12 +387,12 @@ begin
          order by t.sales desc, t.name), '[]'::jsonb)
     into v_top
     from best t
-    -- the product by its key, one lookup each (a key that is no id finds none)
+    -- the product by its key, one lookup each (a key that is no id finds
+    -- none); the key is turned into an id first, so that the lookup by id
+    -- can use the key index under row security
     left join lateral (
       select x.main_image from public.products x
-       where x.id = case when t.product_id ~ '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
-                         then t.product_id::uuid end
-         and x.id::text = t.product_id and x.store_id = p_store_id
+       where x.id = t.product_uuid and x.store_id = p_store_id and x.id::text = t.product_id
        limit 1) p on true;
 
   select f.* into v_figures from public.store_figures f where f.store_id = p_store_id;
