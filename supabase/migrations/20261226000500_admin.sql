@@ -3,9 +3,7 @@
 -- show, and the administrators' procedures. Everything here is for platform
 -- administrators only; the backend checks the role, not the app.
 
--- The refusal every administrator-only entry point gives to anyone else. The
--- caller is told by the request's role, which a procedure running as its
--- owner keeps (current_user is then the owner).
+-- The refusal every administrator-only entry point gives to anyone else.
 create or replace function public.assert_platform_admin()
 returns void
 language plpgsql
@@ -13,8 +11,7 @@ stable
 set search_path = ''
 as $$
 begin
-  if coalesce(current_setting('role', true), '') in ('anon', 'authenticated')
-     and not public.is_platform_admin() then
+  if public.is_client_request() and not public.is_platform_admin() then
     raise exception 'Acesso restrito a administradores.' using errcode = '42501';
   end if;
 end;

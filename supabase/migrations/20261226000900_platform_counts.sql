@@ -28,7 +28,7 @@ set search_path = ''
 as $$
   insert into public.platform_figures as f (id, merchants, active_stores)
   values (true,
-          (select count(*) from public.profiles p where public.is_merchant_role(p.role)),
+          (select count(*) from public.profiles p where public.is_platform_merchant(p.role)),
           (select count(*) from public.stores s where public.is_active_store_status(s.status)))
   on conflict (id) do update
     set merchants = excluded.merchants, active_stores = excluded.active_stores;
@@ -56,10 +56,10 @@ as $$
 declare
   v_delta integer := 0;
 begin
-  if tg_op in ('UPDATE', 'DELETE') and public.is_merchant_role(old.role) then
+  if tg_op in ('UPDATE', 'DELETE') and public.is_platform_merchant(old.role) then
     v_delta := v_delta - 1;
   end if;
-  if tg_op in ('INSERT', 'UPDATE') and public.is_merchant_role(new.role) then
+  if tg_op in ('INSERT', 'UPDATE') and public.is_platform_merchant(new.role) then
     v_delta := v_delta + 1;
   end if;
   if v_delta <> 0 then
@@ -124,7 +124,7 @@ begin
 
   select f.* into v_figures from public.platform_figures f where f.id;
   if v_figures.id is null then
-    v_figures.merchants := (select count(*) from public.profiles p where public.is_merchant_role(p.role));
+    v_figures.merchants := (select count(*) from public.profiles p where public.is_platform_merchant(p.role));
     v_figures.active_stores := (select count(*) from public.stores s where public.is_active_store_status(s.status));
   end if;
 
@@ -164,7 +164,7 @@ begin
            where s.owner_id = p.id
            order by s.created_at desc, s.id desc
            limit 1) s on true
-       where public.is_merchant_role(p.role)
+       where public.is_platform_merchant(p.role)
        order by p.created_at desc, p.id desc
        limit 3) r;
 
