@@ -221,6 +221,11 @@ export class DatabaseService {
     return orderData.getOrdersByStatus(this.ctx, status, offset, search, options.forceRefresh ?? false);
   }
 
+  /** The saved copy of a status's first page (cache only, pending included); null when none is saved. */
+  getSavedOrdersPage(status: string, search: string): Promise<OrderRecord[] | null> {
+    return orderData.getSavedOrdersPage(this.ctx, status, search);
+  }
+
   updateOrderStatus(orderId: string, status: string): Promise<void> {
     return orderData.updateOrderStatus(this.ctx, orderId, status);
   }

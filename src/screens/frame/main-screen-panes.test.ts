@@ -29,7 +29,7 @@ describe('the frame panes', () => {
     const onNavigate = () => undefined;
     const given = { onNavigate, initialStatus: 'delivered', initialFilter: 'low_stock' };
     expect(paneProps(MenuId.dashboard, given)).toEqual({ onNavigate });
-    expect(paneProps(MenuId.orders, given)).toEqual({ initialStatus: 'delivered' });
+    expect(paneProps(MenuId.orders, given)).toEqual({ initialStatus: 'delivered', onNavigate });
     expect(paneProps(MenuId.catalog, given)).toEqual({ initialFilter: 'low_stock' });
     expect(paneProps(MenuId.catalog, {})).toEqual({ initialFilter: null });
     for (const id of PANE_ORDER.filter(

@@ -213,13 +213,13 @@ function paneView(id: MenuIdValue): PaneView {
   return loadedPanes.get(id) ?? lazy(async () => ({ default: await loadPane(id) }));
 }
 
-/** What a pane is constructed with: the dashboard its callback, the orders their status, the catalog its filter, the rest nothing. */
+/** What a pane is constructed with: the dashboard its callback, the orders their status and the callback, the catalog its filter, the rest nothing. */
 export function paneProps(id: MenuIdValue, given: PaneProps): PaneProps {
   switch (id) {
     case MenuId.dashboard:
       return { onNavigate: given.onNavigate };
     case MenuId.orders:
-      return { initialStatus: given.initialStatus ?? null };
+      return { initialStatus: given.initialStatus ?? null, onNavigate: given.onNavigate };
     case MenuId.catalog:
       return { initialFilter: given.initialFilter ?? null };
     default:
@@ -329,7 +329,7 @@ export const PaneStack = memo(function PaneStack({
             <PaneBody
               id={id}
               businessType={businessType}
-              onNavigate={id === MenuId.dashboard ? onNavigate : undefined}
+              onNavigate={id === MenuId.dashboard || id === MenuId.orders ? onNavigate : undefined}
               initialStatus={id === MenuId.orders ? ordersStatus : undefined}
               initialFilter={id === MenuId.catalog ? catalogFilter : undefined}
             />

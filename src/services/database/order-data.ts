@@ -65,6 +65,21 @@ export async function getOrdersByStatus(ctx: DataContext, status: string, offset
   }
 }
 
+/**
+ * The first page of a status as it was last read from the backend, from the cache only
+ * (pending statuses included), or null when none is saved. Shown while the backend is asked.
+ */
+export async function getSavedOrdersPage(ctx: DataContext, status: string, search: string): Promise<OrderRecord[] | null> {
+  try {
+    const user = await currentUser(ctx.client);
+    if (!user) return null;
+    return await cachedList(ctx, ordersCacheKey(status, user.id, 0, search), parseOrderRecord, 'orders');
+  } catch (error) {
+    ctx.log(`Erro ao ler pedidos salvos: ${describe(error)}`);
+    return null;
+  }
+}
+
 /** Clears what an order change makes stale; a failure here is logged, the write already happened. */
 async function clearOrderCaches(ctx: DataContext): Promise<void> {
   try {
