@@ -45,9 +45,10 @@ export interface OrderWhatsApp {
 
 /** The support service's opener; an answer that is not a yes or no counts as not told. */
 export class SupportWhatsApp implements OrderWhatsApp {
-  constructor(private readonly support: Pick<SupportService, 'openWhatsApp'> = new SupportService()) {}
+  constructor(private support: Pick<SupportService, 'openWhatsApp'> | null = null) {}
 
   async open(phone: string, message: string): Promise<boolean | null> {
+    this.support ??= new SupportService();
     const handed: unknown = await this.support.openWhatsApp(phone, { message });
     return typeof handed === 'boolean' ? handed : null;
   }
@@ -108,9 +109,11 @@ export class PedidosContentState extends ScreenState {
     const services = options.services ?? {};
     const database = services.database ?? new DatabaseService();
     this.database = database;
-    const client = database instanceof DatabaseService ? database.client : new DatabaseService().client;
-    this.live = services.live ?? new OrdersLive(client);
-    this.automations = services.automations ?? new WhatsAppAutoService({ client });
+    // The app's one backend client, reached only for the services not handed over.
+    const client = () =>
+      database instanceof DatabaseService ? database.client : new DatabaseService().client;
+    this.live = services.live ?? new OrdersLive(client());
+    this.automations = services.automations ?? new WhatsAppAutoService({ client: client() });
     this.whatsApp = services.whatsApp ?? new SupportWhatsApp();
     this.log = services.log ?? ((line) => console.debug(line));
     this.onNavigate = options.onNavigate ?? null;
