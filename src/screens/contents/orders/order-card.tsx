@@ -63,6 +63,9 @@ function PaymentBadge({ paymentStatus }: { paymentStatus: unknown }) {
   );
 }
 
+// The browser reports when a card's customer is first painted (the orders benchmark reads it).
+const PAINT_TIMING: Record<string, string> = { elementtiming: 'order-card' };
+
 export const OrderCard = memo(function OrderCard(props: {
   order: OrderRecord;
   businessType: string;
@@ -88,7 +91,7 @@ export const OrderCard = memo(function OrderCard(props: {
               <span className="order-card__number">{shortOrderNumber(order.id)}</span>
               <PaymentBadge paymentStatus={order.payment_status} />
             </div>
-            <div className="order-card__name" data-testid="order-customer">
+            <div className="order-card__name" data-testid="order-customer" {...PAINT_TIMING}>
               {name}
             </div>
           </div>
