@@ -11,7 +11,7 @@ async function confirmationRuleOn(storeId: string): Promise<void> {
   try {
     const service = new WhatsAppAutoService({
       client: merchant,
-      stores: { getCurrentStore: async () => ({ id: storeId }) as never },
+      stores: { lookUpStore: async () => ({ kind: 'found', store: { id: storeId } }) as never },
     });
     const rules = await service.getAutomations();
     const confirmed = rules.find((rule) => rule.eventType === 'order_confirmed');

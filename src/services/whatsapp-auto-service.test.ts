@@ -177,9 +177,17 @@ describe('the store rules', () => {
 
     const storeless = new WhatsAppAutoService({
       client: m.client,
-      stores: { getCurrentStore: async () => null },
+      stores: { lookUpStore: async () => ({ kind: 'none' }) },
     });
     expect(await storeless.getAutomations()).toEqual([]);
     expect(await storeless.saveAutomation(new AutomationRule({}))).toBe(false);
+
+    const failing = new WhatsAppAutoService({
+      client: m.client,
+      stores: { lookUpStore: async () => ({ kind: 'failed', error: new Error('sem rede') }) },
+      log: (l) => m.logs.push(l),
+    });
+    expect(await failing.getAutomationByEventType('order_confirmed')).toBeNull();
+    expect(m.logs.at(-1)).toBe('Erro ao buscar automação por tipo: Error: sem rede');
   });
 });

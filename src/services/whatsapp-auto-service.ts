@@ -4,7 +4,7 @@
 import { AutomationRule } from '../models/automation-records';
 import { isRow } from '../models/parse';
 import type { OrderRecord } from '../models/order-record';
-import { getBackendClient, currentUser, type BackendClient } from './backend-client';
+import { getBackendClient, type BackendClient } from './backend-client';
 import { consoleLog, describe, unwrap, type DebugLog } from './database/context';
 import { DatabaseService } from './database-service';
 
@@ -46,7 +46,7 @@ export const DEFAULT_AUTOMATION_RULES: readonly {
 ]);
 
 /** How the service finds the signed-in owner's store: the data service's own lookup. */
-export type AutomationStorePort = Pick<DatabaseService, 'getCurrentStore'>;
+export type AutomationStorePort = Pick<DatabaseService, 'lookUpStore'>;
 
 export interface WhatsAppAutoServiceOptions {
   readonly client?: BackendClient;
@@ -83,12 +83,11 @@ export class WhatsAppAutoService {
     this.log = options.log ?? consoleLog;
   }
 
-  /** The signed-in owner's store id; null without a user or a store. A failed read throws. */
+  /** The signed-in owner's store id (the copy the app holds when it has one); null without a user or a store. A failed read throws. */
   private async storeId(): Promise<string | null> {
-    const user = await currentUser(this.client);
-    if (!user) return null;
-    const store = await this.stores.getCurrentStore();
-    return store?.id ?? null;
+    const found = await this.stores.lookUpStore({ forceRefresh: false });
+    if (found.kind === 'failed') throw found.error;
+    return found.kind === 'found' ? found.store.id : null;
   }
 
   /** The store's rules, oldest first; a store without any gets the three defaults. Empty on failure. */

@@ -328,16 +328,6 @@ describe('moves', () => {
     expect(await statusOf(id)).toBe('paid');
   });
 
-  /** Whether the support service tells a link handed over from one the device cannot open. */
-  async function reportsHandOver(): Promise<boolean> {
-    const launcher = new FakeLinkLauncher();
-    launcher.openable = () => false;
-    const answer: unknown = await new SupportService({ client: {} as never, launcher }).openWhatsApp(
-      '11987654321',
-    );
-    return typeof answer === 'boolean';
-  }
-
   type Setup = (m: MerchantWithStore, p: Pane) => Promise<void>;
   it.for<[string, Setup, string | null, number]>([
     [
@@ -363,8 +353,7 @@ describe('moves', () => {
     ['"AGORA NÃO"', async (_m, p) => void p.context.dialogs.answers.push(false), phone, 1],
     ['an order without a phone', async () => undefined, null, 1],
     ['a link the device cannot open', async (_m, p) => void (p.launcher.openable = () => false), phone, 1],
-  ])('counts nothing with %s', async ([name, setup, customerPhone, dialogs], { skip }) => {
-    if (name.includes('cannot open') && !(await reportsHandOver())) return skip();
+  ])('counts nothing with %s', async ([, setup, customerPhone, dialogs]) => {
     const m = await merchantWithStore(backend);
     const id = await addOrder(m.storeId, { customer_phone: customerPhone });
     const p = pane(m);
@@ -378,12 +367,12 @@ describe('moves', () => {
     expect(await statusOf(id)).toBe('paid');
   });
 
-  it('says in red that a link the device cannot open was not opened', async ({ skip }) => {
-    if (!(await reportsHandOver())) return skip();
+  it('says in red that a link the device cannot open was not opened', async () => {
     const m = await merchantWithStore(backend);
     const id = await addOrder(m.storeId, { customer_phone: phone });
     const p = pane(m, { context: createFakeContext({ localizations: new AppLocalizationsEn() }) });
     p.launcher.openable = () => false;
+    await p.state.fetchOrders({ forceRefresh: true });
     await p.state.updateStatus(id, 'paid');
     await until(() => p.context.snackBars.shown.length > 0);
     expect(p.context.snackBars.last).toEqual({ kind: 'failure', message: 'Could not open WhatsApp.' });

@@ -38,19 +38,18 @@ export type OrderAutomations = Pick<
   'getAutomationByEventType' | 'formatTemplate' | 'incrementAutomationStats'
 >;
 
-/** Hands a chat with a message to WhatsApp: true when handed over, false when the device cannot open it, null when not told. */
+/** Hands a chat with a message to WhatsApp: true when handed over, false when the device cannot open it. */
 export interface OrderWhatsApp {
-  open(phone: string, message: string): Promise<boolean | null>;
+  open(phone: string, message: string): Promise<boolean>;
 }
 
-/** The support service's opener; an answer that is not a yes or no counts as not told. */
+/** The support service's opener. */
 export class SupportWhatsApp implements OrderWhatsApp {
   constructor(private support: Pick<SupportService, 'openWhatsApp'> | null = null) {}
 
-  async open(phone: string, message: string): Promise<boolean | null> {
+  open(phone: string, message: string): Promise<boolean> {
     this.support ??= new SupportService();
-    const handed: unknown = await this.support.openWhatsApp(phone, { message });
-    return typeof handed === 'boolean' ? handed : null;
+    return this.support.openWhatsApp(phone, { message });
   }
 }
 
@@ -61,9 +60,6 @@ export interface OrdersServices {
   readonly whatsApp: OrderWhatsApp;
   readonly log: (line: string) => void;
 }
-
-/** The dialog's options with the other button's label and the title's icon. */
-type LabelledConfirm = ConfirmOptions & { readonly cancel?: string; readonly icon?: 'whatsapp' };
 
 export interface PedidosContentOptions {
   readonly initialStatus?: string | null;
@@ -317,7 +313,7 @@ export class PedidosContentState extends ScreenState {
 
   async showCancelConfirmation(orderId: string): Promise<void> {
     const l10n = this.context.localizations;
-    const options: LabelledConfirm = {
+    const options: ConfirmOptions = {
       title: tr(l10n, TEXTS.cancel),
       message: tr(l10n, TEXTS.cancelQuestion),
       action: tr(l10n, TEXTS.yes),
@@ -395,7 +391,7 @@ export class PedidosContentState extends ScreenState {
     const event = newStatus === 'paid' ? 'order_confirmed' : 'order_shipped';
     const rule = await this.automations.getAutomationByEventType(event);
     if (!rule || !rule.isActive || !this.mounted) return;
-    const options: LabelledConfirm = {
+    const options: ConfirmOptions = {
       title: TEXTS.notifyTitle.pt,
       message: TEXTS.notifyMessage.pt,
       action: TEXTS.notifyYes.pt,
@@ -406,14 +402,14 @@ export class PedidosContentState extends ScreenState {
     const message = this.automations.formatTemplate(rule.messageTemplate, order);
     const phone = typeof order.customer_phone === 'string' ? order.customer_phone : '';
     if (phone.replace(/[^0-9]/g, '') === '') return;
-    let handed: boolean | null;
+    let handed: boolean;
     try {
       handed = await this.whatsApp.open(phone, message);
     } catch (error) {
       this.log(`Erro ao abrir o WhatsApp: ${errorText(error)}`);
       handed = false;
     }
-    if (handed === false) {
+    if (!handed) {
       if (this.mounted) this.context.snackBars.failure(tr(this.context.localizations, TEXTS.whatsAppFailed));
       return;
     }
