@@ -133,9 +133,6 @@ function useDialog(dialog: PendingDialog | undefined, center: FeedbackCenter): v
         header: options.title,
         message: options.message,
         cssClass: icon ? 'app-alert-with-icon' : undefined,
-        htmlAttributes: icon
-          ? { style: `--app-alert-icon: url("${icon.image}"); --app-alert-icon-color: ${icon.color}` }
-          : undefined,
         buttons: confirm
           ? [
               { text: confirm.cancel ?? 'Cancelar', role: 'cancel', cssClass: 'app-alert-cancel' },
@@ -147,6 +144,12 @@ function useDialog(dialog: PendingDialog | undefined, center: FeedbackCenter): v
             ]
           : [{ text: (options as AlertOptions).action ?? 'OK', role: 'confirm' }],
       });
+      if (icon) {
+        // Set one by one: a whole style attribute would replace the toolkit's own (its z-index)
+        // and leave the dialog without its content.
+        alert.style.setProperty('--app-alert-icon', `url("${icon.image}")`);
+        alert.style.setProperty('--app-alert-icon-color', icon.color);
+      }
       void alert.onDidDismiss().then((event) => center.closeDialog(dialog.id, event.role === 'confirm'));
       await alert.present();
     })().catch((error) => {
