@@ -1,0 +1,316 @@
+// The abandoned-cart recovery page: the carts waiting for a recovery message
+// and the store's recovery settings.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBackOutline,
+  cartOutline,
+  chatbubbleOutline,
+  personOutline,
+  rocketOutline,
+  sparklesOutline,
+  timerOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { tr } from '../../l10n/app-localizations';
+import type { AbandonedCart } from '../../models/automation-records';
+import { useScreenState } from '../../ui/use-screen-state';
+import { PremiumEmptyState } from '../../widgets/premium-empty-state';
+import { ShimmerLoading } from '../../widgets/shimmer-loading';
+import { VirtualList } from '../../widgets/virtual-list';
+import type { CartRecoveryScreenProps } from './cart-recovery-pages';
+import { CartRecoveryScreenState, RECOVERY_TEXTS, cartTimeText } from './cart-recovery-screen-state';
+import '../contents/whatsapp-auto/whatsapp-auto-content.css';
+import './cart-recovery-screen.css';
+
+// The browser reports when a cart's customer is first painted (the recovery benchmark reads it).
+const PAINT_TIMING: Record<string, string> = { elementtiming: 'cart-card' };
+
+function cartKey(cart: AbandonedCart): string {
+  return cart.id;
+}
+
+function Switch(props: {
+  checked: boolean;
+  disabled?: boolean;
+  label: string;
+  testId: string;
+  onToggle?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      className="wa-switch"
+      aria-label={props.label}
+      aria-checked={props.checked}
+      disabled={props.disabled}
+      data-testid={props.testId}
+      onClick={props.onToggle}
+    >
+      <span className="wa-switch__knob" />
+    </button>
+  );
+}
+
+export function CartRecoveryScreen(props: CartRecoveryScreenProps) {
+  const state = useScreenState((context) => new CartRecoveryScreenState(context, props));
+  const l10n = state.localizations;
+  const contentRef = useRef<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (alive) setScroller(element);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const renderCart = useCallback(
+    (cart: AbandonedCart) => (
+      <div className="cr-card" data-testid="cart-card">
+        <div className="cr-card__body">
+          <IonIcon icon={personOutline} style={{ fontSize: 24, color: '#2563EB' }} aria-hidden />
+          <div style={{ minWidth: 0 }}>
+            <div className="cr-card__name" {...PAINT_TIMING}>
+              {cart.customerName}
+            </div>
+            <div className="cr-card__line">{cartTimeText(cart.createdAt)}</div>
+            <div
+              className="cr-card__line"
+              style={{ fontWeight: 700, color: '#0F172A' }}
+            >{`R$ ${cart.totalAmount.toFixed(2)}`}</div>
+            <div
+              className="cr-card__line"
+              data-testid="cart-items"
+            >{`${cart.items.length} itens no carrinho`}</div>
+          </div>
+          <button
+            type="button"
+            className="cr-recover"
+            data-testid="cart-recover"
+            onClick={() => void state.recover(cart)}
+          >
+            <IonIcon icon={chatbubbleOutline} aria-hidden />
+            RECUPERAR
+          </button>
+        </div>
+      </div>
+    ),
+    [state],
+  );
+
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="cr-body" data-testid="cart-recovery-loading">
+        {Array.from({ length: 4 }, (_, i) => (
+          <div key={i} style={{ marginBottom: 12 }}>
+            <ShimmerLoading.rectangular height={140} borderRadius={24} />
+          </div>
+        ))}
+      </div>
+    );
+  } else if (state.tab === 'pending') {
+    if (state.cartsError) {
+      body = (
+        <div className="cr-body">
+          <div className="cr-message" data-testid="cart-recovery-carts-error">
+            {state.cartsError}
+            <div>
+              <IonButton fill="clear" onClick={() => void state.loadData()}>
+                Tentar novamente
+              </IonButton>
+            </div>
+          </div>
+        </div>
+      );
+    } else if (state.carts.length === 0) {
+      body = (
+        <PremiumEmptyState
+          icon={cartOutline}
+          title={tr(l10n, RECOVERY_TEXTS.emptyTitle)}
+          subtitle={tr(l10n, RECOVERY_TEXTS.emptySubtitle)}
+          actionLabel="VER MINHA LOJA"
+          onAction={() => void state.openMyStore()}
+        />
+      );
+    } else {
+      body = (
+        <div className="cr-body">
+          <VirtualList
+            testId="cart-list"
+            scroller={scroller}
+            items={state.carts}
+            itemKey={cartKey}
+            estimatedItemHeight={124}
+            renderItem={renderCart}
+          />
+        </div>
+      );
+    }
+  } else {
+    body = (
+      <div className="cr-body" data-testid="cart-recovery-settings">
+        {state.settingsError ? (
+          <div className="cr-message" data-testid="cart-recovery-settings-error" style={{ marginBottom: 16 }}>
+            {state.settingsError}
+            <div>
+              <IonButton fill="clear" onClick={() => void state.loadData()}>
+                Tentar novamente
+              </IonButton>
+            </div>
+          </div>
+        ) : null}
+        <div
+          className="cr-message"
+          style={{ display: 'flex', gap: 12, textAlign: 'left', alignItems: 'center' }}
+        >
+          <IonIcon
+            icon={rocketOutline}
+            style={{ fontSize: 26, color: '#2563EB', flexShrink: 0 }}
+            aria-hidden
+          />
+          Recupere vendas perdidas enviando uma mensagem personalizada para clientes que não finalizaram o
+          pedido.
+        </div>
+        <div className="cr-heading">ESTRATÉGIA</div>
+        <div className="cr-switch-card">
+          <div style={{ flex: 1 }}>
+            <div style={{ fontWeight: 800 }}>Ativar Recuperador</div>
+            <div className="cr-card__line">Exibir pendentes na lista</div>
+          </div>
+          <Switch
+            checked={state.active}
+            disabled={!state.settings}
+            label="Ativar Recuperador"
+            testId="cart-recovery-active"
+            onToggle={() => state.toggleActive()}
+          />
+        </div>
+        <div className="cr-switch-card">
+          <IonIcon icon={sparklesOutline} style={{ fontSize: 22, color: '#F59E0B' }} aria-hidden />
+          <div style={{ flex: 1 }}>
+            <div style={{ fontWeight: 800 }}>
+              Auto-Recuperação{' '}
+              <span className="wa-tag" style={{ background: '#FEF3C7', color: '#B45309' }}>
+                BETA
+              </span>
+            </div>
+            <div className="cr-card__line">Enviar lembrete automático via Nuvem</div>
+          </div>
+          <Switch
+            checked={state.autoRecovery}
+            disabled
+            label="Auto-Recuperação"
+            testId="cart-recovery-auto"
+          />
+        </div>
+        <div className="cr-heading">CONFIGURAÇÃO DE TEMPO</div>
+        <label className="wa-field" style={{ marginTop: 0 }}>
+          <span className="wa-field__label">
+            <IonIcon icon={timerOutline} aria-hidden /> TEMPO DE ESPERA (MIN)
+          </span>
+          <input
+            data-testid="cart-recovery-delay"
+            inputMode="numeric"
+            placeholder="30"
+            value={state.delayText}
+            onChange={(event) => state.setDelayText(event.target.value)}
+          />
+          {state.delayError ? (
+            <div className="wa-field__error" data-testid="cart-recovery-delay-error">
+              {state.delayError}
+            </div>
+          ) : null}
+        </label>
+        <div className="cr-heading">MENSAGEM PERSONALIZADA</div>
+        <label className="wa-field" style={{ marginTop: 0 }}>
+          <span className="wa-field__label">TEMPLATE DO WHATSAPP</span>
+          <textarea
+            data-testid="cart-recovery-template"
+            rows={5}
+            placeholder="Digite sua mensagem..."
+            value={state.templateText}
+            onChange={(event) => state.setTemplateText(event.target.value)}
+          />
+        </label>
+        <div className="cr-card__line">
+          Variáveis disponíveis: {'{{nome}}'} e {'{{total}}'}
+        </div>
+        <button
+          type="button"
+          className="wa-save"
+          data-testid="cart-recovery-save"
+          disabled={!state.canSave}
+          onClick={() => void state.saveSettings()}
+        >
+          {state.saving ? (
+            <IonSpinner name="crescent" style={{ color: '#fff' }} />
+          ) : (
+            tr(l10n, RECOVERY_TEXTS.save)
+          )}
+        </button>
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid="cart-recovery-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              aria-label="Voltar"
+              data-testid="cart-recovery-back"
+              onClick={() => void state.close()}
+            >
+              <IonIcon icon={arrowBackOutline} slot="icon-only" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{tr(l10n, RECOVERY_TEXTS.title)}</IonTitle>
+        </IonToolbar>
+        <div className="cr-tabs" role="tablist">
+          <button
+            type="button"
+            role="tab"
+            className="cr-tab"
+            data-testid="cart-recovery-tab-pending"
+            aria-selected={state.tab === 'pending'}
+            onClick={() => state.selectTab('pending')}
+          >
+            PENDENTES
+            {state.carts.length > 0 ? (
+              <span className="cr-badge" data-testid="cart-recovery-count">
+                {state.carts.length}
+              </span>
+            ) : null}
+          </button>
+          <button
+            type="button"
+            role="tab"
+            className="cr-tab"
+            data-testid="cart-recovery-tab-settings"
+            aria-selected={state.tab === 'settings'}
+            onClick={() => state.selectTab('settings')}
+          >
+            CONFIGURAÇÕES
+          </button>
+        </div>
+      </IonHeader>
+      <IonContent ref={contentRef} style={{ '--background': '#F8FAFC' } as CSSProperties}>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}
