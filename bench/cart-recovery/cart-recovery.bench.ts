@@ -1,0 +1,168 @@
+// The abandoned-cart page in Chromium with the CPU slowed four times, over a
+// demo store with a thousand abandoned carts: time from pushing the page to the
+// first cart cards painted, and the longest main-thread task and the frame
+// intervals while scrolling through 300 cards.
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startBackend } from '../../backend/server';
+import { DEMO_EMAIL } from '../../supabase/seed/demo';
+import { chromiumPath, slowCpu } from '../browser';
+import { percentile } from '../stats';
+
+type Figure = { name: string; value: number; unit: string };
+
+const CARTS = 1000;
+const CARDS = 300;
+const SCROLL_STEP = 120;
+const OPENINGS = 7;
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json',
+};
+
+async function buildPage(outDir: string, backendUrl: string, publishableKey: string): Promise<void> {
+  const { build } = await import('vite');
+  process.env.VITE_BACKEND_URL = backendUrl;
+  process.env.VITE_BACKEND_PUBLISHABLE_KEY = publishableKey;
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'silent',
+    base: '/',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rolldownOptions: { input: join(here, 'page.html') },
+    },
+  });
+}
+
+/** Serves the built page from loopback, the local backend's own address space. */
+async function serve(outDir: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    const file = join(outDir, path);
+    if (!file.startsWith(outDir) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response
+      .writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' })
+      .end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+interface Bench {
+  setup(email: string, password: string): Promise<void>;
+  frame(): Promise<void>;
+  open(): Promise<number>;
+  scroll(
+    cards: number,
+    step: number,
+  ): Promise<{ longestTask: number; longTasks: number; reached: number; intervals: number[] }>;
+}
+type W = { cartBench: Bench };
+
+export async function run(): Promise<Figure[]> {
+  const executablePath = chromiumPath();
+  const demoPassword = 'bench-demo-password';
+  process.env.BACKEND_DEMO_PASSWORD = demoPassword;
+  const backend = await startBackend({ memory: true, seed: 'demo', port: 0, quiet: true });
+  // A thousand carts left within the last week, past the default waiting time.
+  await backend.db.asAdmin((tx) =>
+    tx.query(
+      `insert into public.orders (store_id, status, payment_status, total_amount, customer_name, customer_phone, items, created_at)
+       select s.id, 'pending', 'pending', 20 + (n % 300), 'Cliente ' || n, '119' || lpad(n::text, 8, '0'),
+              jsonb_build_array(jsonb_build_object('product_name', 'Produto', 'quantity', 1)),
+              now() - interval '1 hour' - (n * interval '9 minutes')
+         from public.stores s, generate_series(1, $1) n
+        where s.owner_id = (select id from auth.users where email = $2)`,
+      [CARTS, DEMO_EMAIL],
+    ),
+  );
+  const outDir = await mkdtemp(join(tmpdir(), 'cart-bench-'));
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  let stopServer = () => {};
+  try {
+    await buildPage(outDir, backend.url, backend.publishableKey);
+    const { server, origin } = await serve(outDir);
+    stopServer = () => server.close();
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`${origin}/bench/cart-recovery/page.html`);
+    await page.waitForFunction(() => 'cartBench' in window);
+    await page.evaluate(
+      ([email, password]) => (window as unknown as W).cartBench.setup(email, password),
+      [DEMO_EMAIL, demoPassword],
+    );
+
+    const openings: number[] = [];
+    for (let n = 0; n < OPENINGS; n++) {
+      await page.reload();
+      await page.waitForFunction(() => 'cartBench' in window);
+      await slowCpu(page, 4);
+      await page.evaluate(() => (window as unknown as W).cartBench.frame());
+      openings.push(await page.evaluate(() => (window as unknown as W).cartBench.open()));
+    }
+    await page.waitForTimeout(1000);
+    const scrolled = await page.evaluate(
+      ([cards, step]) => (window as unknown as W).cartBench.scroll(cards, step),
+      [CARDS, SCROLL_STEP],
+    );
+    if (scrolled.reached < CARDS)
+      throw new Error(`a rolagem chegou a ${scrolled.reached} de ${CARDS} cartões`);
+    return [
+      {
+        name: `cart-recovery: push to the first cart cards, median of ${OPENINGS} (${CARTS}+ carts, 4x CPU)`,
+        value: percentile(openings, 50),
+        unit: 'ms',
+      },
+      {
+        name: `cart-recovery: longest main-thread task scrolling ${CARDS} cards (4x CPU)`,
+        value: scrolled.longestTask,
+        unit: 'ms',
+      },
+      {
+        name: 'cart-recovery: main-thread tasks over 50 ms while scrolling (4x CPU)',
+        value: scrolled.longTasks,
+        unit: 'tasks',
+      },
+      {
+        name: 'cart-recovery: frame interval p95 while scrolling (4x CPU)',
+        value: percentile(scrolled.intervals, 95),
+        unit: 'ms',
+      },
+      {
+        name: 'cart-recovery: worst frame interval while scrolling (4x CPU)',
+        value: Math.max(...scrolled.intervals),
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await browser.close();
+    stopServer();
+    await backend.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
