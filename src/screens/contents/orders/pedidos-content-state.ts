@@ -96,6 +96,8 @@ export class PedidosContentState extends ScreenState {
   private listStatus: string;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private closeChannel: (() => void) | null = null;
+  /** The saved copy of the opening page, asked for as the pane is created (read while it is first drawn). */
+  private openingCopy: { status: string; read: Promise<OrderRecord[] | null> } | null = null;
 
   constructor(
     private readonly context: ScreenContext,
@@ -116,6 +118,7 @@ export class PedidosContentState extends ScreenState {
     this.lastInitialStatus = options.initialStatus ?? null;
     this.status = options.initialStatus ?? 'pending';
     this.listStatus = this.status;
+    this.openingCopy = { status: this.status, read: this.readSavedCopy(this.status, '') };
     this.onDispose(() => {
       if (this.searchTimer) clearTimeout(this.searchTimer);
       this.searchTimer = null;
@@ -171,15 +174,22 @@ export class PedidosContentState extends ScreenState {
     }
   }
 
-  /** The saved copy of the page, while its load is still the newest and unanswered. */
-  private async showSavedCopy(generation: number, status: string, search: string): Promise<void> {
-    let saved: OrderRecord[] | null;
+  private async readSavedCopy(status: string, search: string): Promise<OrderRecord[] | null> {
     try {
-      saved = await this.database.getSavedOrdersPage(status, search);
+      return await this.database.getSavedOrdersPage(status, search);
     } catch (error) {
       this.log(`Erro ao ler pedidos salvos: ${errorText(error)}`);
-      return;
+      return null;
     }
+  }
+
+  /** The saved copy of the page, while its load is still the newest and unanswered. */
+  private async showSavedCopy(generation: number, status: string, search: string): Promise<void> {
+    const opening = this.openingCopy;
+    this.openingCopy = null;
+    const saved = await (opening && opening.status === status && search === ''
+      ? opening.read
+      : this.readSavedCopy(status, search));
     if (!saved || saved.length === 0 || !this.mounted || generation !== this.generation || !this.loading)
       return;
     this.replaceList(saved, status);
