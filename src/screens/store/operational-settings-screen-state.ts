@@ -2,11 +2,10 @@
 // status flag, how customers register and the low-stock notice.
 import { tr } from '../../l10n/app-localizations';
 import type { StoreRecord } from '../../models/store-record';
-import type { DatabaseService } from '../../services/database-service';
+import { DatabaseService } from '../../services/database-service';
 import { errorText } from '../../utils/app-exception';
 import type { ScreenContext } from '../../ui/screen-context';
 import { choiceNumber } from './store-form-rules';
-import { StoreLookupService } from './store-lookup';
 import { SAVED_TEXTS, StorePageState, type StoreReader } from './store-page-state';
 
 export type OperationalSettingsData = StoreReader & Pick<DatabaseService, 'upsertStore'>;
@@ -34,7 +33,7 @@ export class OperationalSettingsScreenState extends StorePageState {
   private readonly database: OperationalSettingsData;
 
   constructor(context: ScreenContext, options: { database?: OperationalSettingsData; log?: (line: string) => void } = {}) {
-    const database = options.database ?? new StoreLookupService();
+    const database = options.database ?? new DatabaseService();
     super(context, database, options.log);
     this.database = database;
   }

@@ -2,11 +2,10 @@
 // a full https link; the WhatsApp one may also be a phone number.
 import { tr } from '../../l10n/app-localizations';
 import type { StoreRecord } from '../../models/store-record';
-import type { DatabaseService } from '../../services/database-service';
+import { DatabaseService } from '../../services/database-service';
 import { errorText } from '../../utils/app-exception';
 import type { ScreenContext } from '../../ui/screen-context';
 import { LINK_FORMAT_MESSAGE, normalizeOutsideLink } from './store-form-rules';
-import { StoreLookupService } from './store-lookup';
 import { SAVED_TEXTS, StorePageState, type StoreReader } from './store-page-state';
 
 export type SocialLinksData = StoreReader & Pick<DatabaseService, 'upsertStore'>;
@@ -35,7 +34,7 @@ export class SocialLinksScreenState extends StorePageState {
   private readonly database: SocialLinksData;
 
   constructor(context: ScreenContext, options: { database?: SocialLinksData; log?: (line: string) => void } = {}) {
-    const database = options.database ?? new StoreLookupService();
+    const database = options.database ?? new DatabaseService();
     super(context, database, options.log);
     this.database = database;
   }

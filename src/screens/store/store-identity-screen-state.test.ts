@@ -126,7 +126,7 @@ describe('the store identity page', () => {
     const { state, context } = await openPage(m);
     state.setField('slug', taken);
     await state.saveData();
-    expect(context.snackBars.last).toEqual({ kind: 'failure', message: 'Este link de loja (URL) já está em uso.' });
+    expect(context.snackBars.last).toEqual({ kind: 'failure', message: 'Este link de loja (URL) já está em uso.', durationMs: 6000 });
     expect(context.navigator.names).toEqual(['test-root', 'store-identity']);
     expect(state.fields.slug).toBe(taken);
   });

@@ -6,7 +6,7 @@ import type { Row } from '../../models/parse';
 import type { StoreRecord } from '../../models/store-record';
 import type { PickOptions } from '../../platform/image-picker';
 import { AuthService } from '../../services/auth-service';
-import type { DatabaseService } from '../../services/database-service';
+import { DatabaseService } from '../../services/database-service';
 import { AssetType } from '../../services/image-service';
 import { errorText } from '../../utils/app-exception';
 import { BusinessTypeNotifier } from '../../ui/business-type-notifier';
@@ -22,7 +22,6 @@ import {
   type BusinessTypeLabel,
   type DayHours,
 } from './store-form-rules';
-import { StoreLookupService } from './store-lookup';
 import { REQUIRED_TEXTS, SAVED_TEXTS, StorePageState, type StoreReader } from './store-page-state';
 
 export type StoreIdentityData = StoreReader & Pick<DatabaseService, 'upsertStore'>;
@@ -82,13 +81,11 @@ export class StoreIdentityScreenState extends StorePageState {
       log?: (line: string) => void;
     } = {},
   ) {
-    const database = options.database ?? new StoreLookupService();
+    const database = options.database ?? new DatabaseService();
     super(context, database, options.log);
     this.database = database;
     this.uploader = options.uploader ?? new AuthService();
-    this.pickTime =
-      options.pickTime ??
-      ((o) => (context.dialogs as unknown as { pickTime: TimePicker }).pickTime(o));
+    this.pickTime = options.pickTime ?? ((o) => context.dialogs.pickTime(o));
   }
 
   /** Busy: a save or an upload runs, and the save button shows its spinner. */
@@ -226,7 +223,7 @@ export class StoreIdentityScreenState extends StorePageState {
       await this.context.navigator.pop(true);
     } catch (error) {
       this.log(`Erro ao salvar loja: ${errorText(error)}`);
-      if (this.mounted) this.context.snackBars.failure(errorText(error).replaceAll('Exception: ', ''));
+      if (this.mounted) this.context.snackBars.failure(errorText(error).replaceAll('Exception: ', ''), { durationMs: 6000 });
     } finally {
       if (this.mounted) this.clearBusyFlag('saving');
     }

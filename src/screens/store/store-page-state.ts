@@ -2,10 +2,11 @@
 // forced read; saving only once that read has answered; a failed read said
 // on the page with a retry, so nothing is ever saved from the defaults.
 import type { StoreRecord } from '../../models/store-record';
+import type { DatabaseService } from '../../services/database-service';
 import { errorText } from '../../utils/app-exception';
 import type { ScreenContext } from '../../ui/screen-context';
 import { ScreenState } from '../../ui/screen-state';
-import type { StoreLookup } from './store-lookup';
+import type { StoreLookup } from '../../services/database/store-data';
 
 export const LOAD_FAILED_MESSAGE = 'Não foi possível carregar a loja. Verifique sua conexão e tente novamente.';
 export const NO_STORE_MESSAGE = 'Crie sua loja em "Editar Dados" antes de salvar.';
@@ -24,9 +25,7 @@ export const REQUIRED_TEXTS = {
   en: 'This field is required',
 } as const;
 
-export interface StoreReader {
-  lookUpStore(options?: { forceRefresh?: boolean }): Promise<StoreLookup>;
-}
+export type StoreReader = Pick<DatabaseService, 'lookUpStore'>;
 
 /** How the forced read ended: not yet, a store, no store, or a failure. */
 export type FreshRead = 'pending' | 'found' | 'none' | 'failed';

@@ -1,12 +1,12 @@
 // Test support for the store pages: the store lookup over a test merchant's
 // client and cache, and the merchant's `stores` row as the backend holds it.
 import { adminQuery, type TestMerchant } from '../../services/testing/backend-harness';
-import { StoreLookupService } from './store-lookup';
+import { DatabaseService } from '../../services/database-service';
 
 type Backend = Parameters<typeof adminQuery>[0];
 
-export function storeServiceFor(m: TestMerchant): StoreLookupService {
-  return new StoreLookupService({ client: m.client, cache: m.cache, log: (line) => m.logs.push(line) });
+export function storeServiceFor(m: TestMerchant): DatabaseService {
+  return new DatabaseService({ client: m.client, cache: m.cache, log: (line) => m.logs.push(line) });
 }
 
 /** The merchant's newest store row, or undefined. */

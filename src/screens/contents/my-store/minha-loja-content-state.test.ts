@@ -6,8 +6,8 @@ import { adminQuery, signInMerchant, startTestBackend, type TestMerchant } from 
 import { createFakeContext } from '../../../ui/fake-context';
 import { BusinessTypeNotifier } from '../../../ui/business-type-notifier';
 import { buildStoreUrl } from '../../../utils/store-url';
-import { StoreLookupService } from '../../store/store-lookup';
-import { MemoryClipboard } from '../catalog/catalog-clipboard';
+import { MemoryClipboard } from '../../../platform/clipboard';
+import { DatabaseService } from '../../../services/database-service';
 import { MinhaLojaContentState, NO_LINK_TEXT } from './minha-loja-content-state';
 import type { StoreLinkSheetProps } from './store-link-sheet-page';
 
@@ -31,7 +31,7 @@ function hub(m: TestMerchant, options: { context?: ReturnType<typeof createFakeC
   const clipboard = new MemoryClipboard();
   const opened: string[] = [];
   const state = new MinhaLojaContentState(context, {
-    database: new StoreLookupService({ client: m.client, cache: m.cache, log: () => undefined }),
+    database: new DatabaseService({ client: m.client, cache: m.cache, log: () => undefined }),
     clipboard,
     openLink: async (link) => void opened.push(link),
     businessType: new BusinessTypeNotifier(),

@@ -4,14 +4,13 @@
 import { tr } from '../../../l10n/app-localizations';
 import type { StoreRecord } from '../../../models/store-record';
 import type { PageSpec } from '../../../platform/navigator';
-import type { DatabaseService } from '../../../services/database-service';
+import { DatabaseService } from '../../../services/database-service';
 import { errorText } from '../../../utils/app-exception';
 import { BusinessTypeHelper } from '../../../utils/business-type-helper';
 import { buildStoreUrl } from '../../../utils/store-url';
 import { BusinessTypeNotifier } from '../../../ui/business-type-notifier';
 import type { ScreenContext } from '../../../ui/screen-context';
 import { ScreenState } from '../../../ui/screen-state';
-import { StoreLookupService, type StoreLookup } from '../../store/store-lookup';
 import {
   brandingCenterScreen,
   canaisVendaScreen,
@@ -22,14 +21,11 @@ import {
   socialLinksScreen,
   storeIdentityScreen,
 } from '../../store/store-pages';
-import { DeviceClipboard, type TextClipboard } from '../catalog/catalog-clipboard';
+import type { TextClipboard } from '../../../platform/clipboard';
 import { mayOpenStoreLink, openStoreLink, type StoreLinkOpener } from './store-link-opener';
 import { storeLinkSheet, type StoreLinkAction } from './store-link-sheet-page';
 
-export interface MinhaLojaData {
-  lookUpStore(options?: { forceRefresh?: boolean }): Promise<StoreLookup>;
-  getDashboardStats: DatabaseService['getDashboardStats'];
-}
+export type MinhaLojaData = Pick<DatabaseService, 'lookUpStore' | 'getDashboardStats'>;
 
 export interface MinhaLojaServices {
   readonly database: MinhaLojaData;
@@ -88,8 +84,8 @@ export class MinhaLojaContentState extends ScreenState {
     services: Partial<MinhaLojaServices> = {},
   ) {
     super();
-    this.database = services.database ?? new StoreLookupService();
-    this.clipboard = services.clipboard ?? new DeviceClipboard();
+    this.database = services.database ?? new DatabaseService();
+    this.clipboard = services.clipboard ?? context.platform.clipboard;
     this.openLink = services.openLink ?? openStoreLink;
     this.notifier = services.businessType ?? BusinessTypeNotifier.instance;
     this.log = services.log ?? ((line) => console.debug(line));
