@@ -14,6 +14,7 @@ import { BusinessType } from '../../../utils/business-type-helper';
 import { parseTypedNumber } from '../../../utils/number-parse';
 import { buildProductUrl } from '../../../utils/store-url';
 import { cadastroProdutoStep1Screen, productDetailsScreen, selecionarTipoProdutoScreen } from '../../pages';
+import { storeIdentityScreen } from '../../store/store-pages';
 import type { ScreenContext } from '../../../ui/screen-context';
 import { ScreenState } from '../../../ui/screen-state';
 import { CatalogBackend, type CatalogBackendPort } from './catalog-backend';
@@ -56,6 +57,7 @@ export type CatalogData = Pick<
   DatabaseService,
   | 'getProducts'
   | 'getCurrentStore'
+  | 'lookUpStore'
   | 'currentStoreCopy'
   | 'getCategories'
   | 'createCategory'
@@ -484,6 +486,18 @@ export class MeuCatalogoContentState extends ScreenState {
   // ------------------------------------------------------------ navigation
 
   async showAddProductModal(): Promise<void> {
+    // A merchant without a store is sent to create it first (a failed read is not taken for "none").
+    const lookup = await this.database.lookUpStore({ forceRefresh: false });
+    if (!this.mounted) return;
+    if (lookup.kind === 'none') {
+      const create = await this.context.dialogs.confirm({
+        title: tr(this.l10n, TEXTS.newProduct),
+        message: 'Crie sua loja para começar a vender.',
+        action: 'Criar minha loja',
+      });
+      if (create && this.mounted) await this.context.navigator.push(storeIdentityScreen());
+      return;
+    }
     await this.context.navigator.push(selecionarTipoProdutoScreen({ businessType: this.businessType }));
     // A category typed in the editor was created with the product: the strip shows it at once.
     if (this.mounted) await Promise.all([this.loadProducts(), this.loadCategories()]);
