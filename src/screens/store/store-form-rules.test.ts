@@ -41,7 +41,9 @@ describe('outside links', () => {
     ['http://instagram.com/sualoja', false],
     ['https://localhost/x', false],
     ['instagram com', false],
-    ['+55 11 9999', false],
+    ['12 34', true],
+    ['https://user@instagram.com/x', false],
+    ['https://instagram.com/sua loja', false],
     ['data:text/html,oi', true],
   ])('%j (phone allowed: %s) is refused', (typed, allowPhone) => {
     expect(normalizeOutsideLink(typed, { allowPhone })).toEqual({ ok: false });

@@ -35,28 +35,32 @@ export const LINK_FORMAT_MESSAGE = 'Use um link completo começando com https://
 
 export type LinkCheck = { readonly ok: true; readonly value: string } | { readonly ok: false };
 
-const PHONE = /^[0-9+() -]+$/;
+// The forms the backend accepts: a phone of 8 to 15 digits; an https link whose
+// host is dotted labels of letters, digits and inner hyphens, then an optional
+// port and a path, query or fragment without blanks.
+const PHONE = /^\+?[0-9 ()-]+$/;
+const HTTPS_LINK =
+  /^https:\/\/[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+(:[0-9]{1,5})?([/?#]\S*)?$/i;
 
-/** True for "https://host.tld/…" with a dotted host and no spaces. */
+/** True for "https://host.tld/…" with a dotted host and no blanks. */
 export function isWellFormedHttpsLink(text: string): boolean {
-  if (/\s/.test(text)) return false;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' && /^[^.]+(\.[^.]+)+$/.test(url.hostname);
-  } catch {
-    return false;
-  }
+  return HTTPS_LINK.test(text);
+}
+
+function isPhoneNumber(text: string): boolean {
+  const digits = text.replace(/\D/g, '').length;
+  return PHONE.test(text) && digits >= 8 && digits <= 15;
 }
 
 /**
  * An outside link as it is stored: empty, or a well-formed https link (text
  * without a scheme gets "https://" in front). The WhatsApp link may also be a
- * phone number (digits, spaces, "+", "(", ")" and "-").
+ * phone number (8 to 15 digits, with spaces, a leading "+", "(", ")" and "-").
  */
 export function normalizeOutsideLink(typed: string, options: { allowPhone?: boolean } = {}): LinkCheck {
   const text = typed.trim();
   if (text === '') return { ok: true, value: '' };
-  if (options.allowPhone && PHONE.test(text) && /\d/.test(text)) return { ok: true, value: text };
+  if (options.allowPhone && isPhoneNumber(text)) return { ok: true, value: text };
   const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(text) ? text : `https://${text}`;
   return isWellFormedHttpsLink(withScheme) ? { ok: true, value: withScheme } : { ok: false };
 }

@@ -226,6 +226,7 @@ export class MinhaLojaContentState extends ScreenState {
         hasLink: this.storeLink !== null,
         copy: () => this.copyLink(),
       }),
+      { breakpoints: [0, 0.3], initialBreakpoint: 0.3 },
     );
     if (this.mounted && action === 'open') await this.openStoreLink();
   }

@@ -11,7 +11,6 @@ export function StoreLinkSheet({ title, rowTitle, subtitle, hasLink, copy }: Sto
   const openRow = () => void navigator.pop('open' satisfies StoreLinkAction);
   return (
     <div className="my-store-sheet" data-testid="store-link-sheet">
-      <div className="my-store-sheet-handle" aria-hidden />
       <h2>{title}</h2>
       <div className="my-store-link-row">
         <button type="button" className="my-store-link-main" data-testid="store-link-open" disabled={!hasLink} onClick={openRow}>
