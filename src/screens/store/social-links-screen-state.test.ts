@@ -110,3 +110,24 @@ describe('the social links page', () => {
     expect(await storeRow(backend, m.userId)).toBeUndefined();
   });
 });
+
+describe('the page and the backend agree on links', () => {
+  it.each([
+    ['instagram', 'https://instagram.com/sualoja'],
+    ['instagram', 'https://www.tiktok.com:443/@sua-loja?x=1#y'],
+    ['instagram', 'http://instagram.com/sualoja'],
+    ['instagram', 'https://instagram.com/sua loja'],
+    ['instagram', 'https://user@instagram.com'],
+    ['whatsapp', '+55 (11) 99999-0000'],
+    ['whatsapp', '12 34'],
+  ] as const)('%s %j', async (field, text) => {
+    const m = await merchantWithStore(backend);
+    const { state, context } = await openPage(m);
+    state.setField(field, text);
+    await state.saveSocialLinks();
+    const pageAccepted = context.snackBars.last?.kind === 'success';
+    const column = field === 'instagram' ? 'instagram_url' : 'whatsapp_url';
+    const direct = await m.client.from('stores').update({ [column]: text }).eq('id', m.storeId).select('id');
+    expect(direct.error === null).toBe(pageAccepted);
+  });
+});
