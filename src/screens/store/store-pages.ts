@@ -27,7 +27,8 @@ export const brandingCenterScreen = (): PageSpec => pendingPage('branding-center
 
 export const layoutBuilderScreen = (): PageSpec => pendingPage('layout-builder', 'Construtor de Layout');
 
-export const canaisVendaScreen = (): PageSpec => pendingPage('canais-venda', 'Canais de Venda');
+export const canaisVendaScreen = (): PageSpec =>
+  page('canais-venda', () => import('./canais-venda-content').then((m) => m.CanaisVendaContent), {});
 
 export const deliveryRulesScreen = (): PageSpec => pendingPage('delivery-rules', 'Regras de Entrega');
 
