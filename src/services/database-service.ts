@@ -118,6 +118,11 @@ export class DatabaseService {
     return setupData.getShippingRules(this.ctx);
   }
 
+  /** Like `getShippingRules`, but a failed read throws instead of giving an empty list. */
+  readShippingRules(): Promise<ShippingRuleRecord[]> {
+    return setupData.readShippingRules(this.ctx);
+  }
+
   upsertShippingRule(
     id: string | null,
     type: string,

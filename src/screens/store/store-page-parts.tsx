@@ -51,6 +51,7 @@ export function TextInput(props: {
   icon?: ReactNode;
   invalid?: boolean;
   type?: string;
+  inputMode?: 'text' | 'decimal' | 'numeric' | 'url' | 'tel' | 'email';
   onChange: (value: string) => void;
 }) {
   return (
@@ -70,6 +71,7 @@ export function TextInput(props: {
           <input
             data-testid={props.testId}
             type={props.type ?? 'text'}
+            inputMode={props.inputMode}
             value={props.value}
             placeholder={props.hint}
             onChange={(e) => props.onChange(e.target.value)}

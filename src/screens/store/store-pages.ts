@@ -1,7 +1,9 @@
 // The store-setup pages, described for the navigator (each view loads on
 // first use). A card whose page is not part of the app yet opens the pending
 // page with the card's title; each such function is replaced by its page.
+import type { ShippingRuleRecord } from '../../models/shipping-rule-record';
 import { page, type PageSpec } from '../../platform/navigator';
+import type { RuleValues } from './delivery-rule-draft';
 
 export interface PendingPageProps {
   readonly title: string;
@@ -30,7 +32,18 @@ export const layoutBuilderScreen = (): PageSpec => pendingPage('layout-builder',
 export const canaisVendaScreen = (): PageSpec =>
   page('canais-venda', () => import('./canais-venda-content').then((m) => m.CanaisVendaContent), {});
 
-export const deliveryRulesScreen = (): PageSpec => pendingPage('delivery-rules', 'Regras de Entrega');
+export const deliveryRulesScreen = (): PageSpec =>
+  page('delivery-rules', () => import('./delivery-rules-screen').then((m) => m.DeliveryRulesScreen), {});
+
+export interface DeliveryRuleSheetProps {
+  /** The rule being edited; null for a new one. */
+  readonly rule: ShippingRuleRecord | null;
+  /** Writes the checked values; throws when the save fails. */
+  readonly save: (values: RuleValues) => Promise<void>;
+}
+
+export const deliveryRuleSheet = (props: DeliveryRuleSheetProps): PageSpec<DeliveryRuleSheetProps> =>
+  page('delivery-rule-sheet', () => import('./delivery-rule-sheet').then((m) => m.DeliveryRuleSheet), props);
 
 /** The payment methods pane, pushed as a page of its own. */
 export const metodosPagamentoPage = (): PageSpec => pendingPage('metodos-pagamento', 'Métodos de Pagamento');
