@@ -68,6 +68,15 @@ export abstract class StorePageState extends ScreenState {
   /** Puts a read store into the page's fields. */
   protected abstract applyStore(store: StoreRecord): void;
 
+  /**
+   * A page that shows more than the store reads it here, after the store of
+   * each phase: false when that read failed (only the forced phase's failure
+   * counts, and it keeps save off as a failed store read does).
+   */
+  protected async readMore(_forceRefresh: boolean): Promise<boolean> {
+    return true;
+  }
+
   async loadStore(): Promise<void> {
     const generation = ++this.loadGeneration;
     const current = () => this.mounted && generation === this.loadGeneration;
@@ -77,6 +86,8 @@ export abstract class StorePageState extends ScreenState {
       if (cached.kind === 'found') {
         this.store = cached.store;
         this.applyStore(cached.store);
+        await this.readMore(false);
+        if (!current()) return;
         this.loading = false;
         this.notify();
       }
@@ -95,7 +106,17 @@ export abstract class StorePageState extends ScreenState {
       this.store = fresh.store;
       this.applyStore(fresh.store);
     }
-    this.freshRead = fresh.kind;
+    let more = true;
+    if (fresh.kind !== 'failed') {
+      try {
+        more = await this.readMore(true);
+      } catch (error) {
+        this.log(`Erro ao carregar a página da loja: ${errorText(error)}`);
+        more = false;
+      }
+      if (!current()) return;
+    }
+    this.freshRead = more ? fresh.kind : 'failed';
     this.loading = false;
     this.notify();
   }

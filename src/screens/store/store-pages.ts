@@ -27,7 +27,8 @@ export const socialLinksScreen = (): PageSpec =>
 
 export const brandingCenterScreen = (): PageSpec => pendingPage('branding-center', 'Branding & Identidade');
 
-export const layoutBuilderScreen = (): PageSpec => pendingPage('layout-builder', 'Construtor de Layout');
+export const layoutBuilderScreen = (): PageSpec =>
+  page('layout-builder', () => import('./layout-builder-screen').then((m) => m.LayoutBuilderScreen), {});
 
 export const canaisVendaScreen = (): PageSpec =>
   page('canais-venda', () => import('./canais-venda-content').then((m) => m.CanaisVendaContent), {});
