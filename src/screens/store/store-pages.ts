@@ -25,7 +25,8 @@ export const operationalSettingsScreen = (): PageSpec =>
 export const socialLinksScreen = (): PageSpec =>
   page('social-links', () => import('./social-links-screen').then((m) => m.SocialLinksScreen), {});
 
-export const brandingCenterScreen = (): PageSpec => pendingPage('branding-center', 'Branding & Identidade');
+export const brandingCenterScreen = (): PageSpec =>
+  page('branding-center', () => import('./branding-center-screen').then((m) => m.BrandingCenterScreen), {});
 
 export const layoutBuilderScreen = (): PageSpec =>
   page('layout-builder', () => import('./layout-builder-screen').then((m) => m.LayoutBuilderScreen), {});
