@@ -28,6 +28,11 @@ async function saveAndReturn(page: Page, saveId: string): Promise<void> {
   await stackIs(page, 'main');
 }
 
+/** Waits until every snack bar has gone (they sit over the page's lower buttons). */
+async function toastsGone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('ion-toast').count(), { timeout: 15_000 }).toBe(0);
+}
+
 describe('store hub', () => {
   it('copies the link and saves identity, status and social links', async () => {
     const before = await demoStore();
@@ -64,7 +69,7 @@ describe('store hub', () => {
       await name.filter({ hasText: 'Brivanta Moda Nova' }).waitFor({ state: 'visible' });
 
       // Operational settings: closing soon.
-      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+      await toastsGone(page);
       await page.getByTestId('my-store-settings').click();
       await stackIs(page, 'main operational-settings');
       await page.locator('[data-testid="save-settings"]:not([disabled])').waitFor({ state: 'visible', timeout: 20_000 });
@@ -72,7 +77,7 @@ describe('store hub', () => {
       await saveAndReturn(page, 'save-settings');
 
       // Social links: an Instagram profile without its scheme.
-      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+      await toastsGone(page);
       await page.getByTestId('store-card-social').click();
       await stackIs(page, 'main social-links');
       await page.locator('[data-testid="save-social-links"]:not([disabled])').waitFor({ state: 'visible', timeout: 20_000 });

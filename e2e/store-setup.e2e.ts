@@ -28,10 +28,15 @@ async function keepDemoStore(): Promise<{ storeId: string; restore: () => Promis
 }
 
 async function openFromHub(page: Page, card: string, pageName: string, saveId: string): Promise<void> {
-  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+  await toastsGone(page);
   await page.getByTestId(card).click();
   await stackIs(page, `main ${pageName}`);
   await page.locator(`[data-testid="${saveId}"]:not([disabled])`).waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** Waits until every snack bar has gone (they sit over the page's lower buttons). */
+async function toastsGone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('ion-toast').count(), { timeout: 15_000 }).toBe(0);
 }
 
 describe('store setup pages', () => {
@@ -88,7 +93,7 @@ describe('store setup pages', () => {
       await stackIs(page, 'main');
 
       // Delivery rules: add, edit, delete.
-      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+      await toastsGone(page);
       await page.getByTestId('store-card-delivery').click();
       await stackIs(page, 'main delivery-rules');
       const rules = page.getByTestId('delivery-rule');
