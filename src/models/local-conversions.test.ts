@@ -70,6 +70,13 @@ describe('store copy', () => {
     expect(back).not.toHaveProperty('instagram_url');
   });
 
+  it('keeps an unset low-stock flag unset, so the storefront default still applies', () => {
+    const local = storeToLocal({ id: 's1', ui_config: {} }, now);
+    expect(local.lowStockAlertEnabled).toBeNull();
+    expect(localToStore(local).low_stock_alert_enabled).toBeNull();
+    expect(localToStore(storeToLocal({ id: 's1', low_stock_alert_enabled: false }, now)).low_stock_alert_enabled).toBe(false);
+  });
+
   it('reads a registration text that is not a whole number as null', () => {
     const local = { ...storeToLocal({ id: 's1' }, now), registrationType: '2.5' };
     expect(localToStore(local).registration_type).toBeNull();

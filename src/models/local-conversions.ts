@@ -52,6 +52,12 @@ function decimalText(value: unknown, key: string): string | null {
   throw new TypeError(`LocalStore: ${key} deveria ser um número`);
 }
 
+/** A flag the store may leave unset: kept absent (null) when unset, false for a value that is not true or false. */
+function optionalFlag(value: unknown): boolean | null {
+  if (value === null || value === undefined) return null;
+  return value === true;
+}
+
 export function storeToLocal(store: Row, now: Date, localId?: number): LocalStore {
   const r = new RowReader(store, 'LocalStore');
   const local: Record<string, unknown> = {};
@@ -60,7 +66,7 @@ export function storeToLocal(store: Row, now: Date, localId?: number): LocalStor
     ...(localId !== undefined ? { id: localId } : {}),
     ...(local as Omit<LocalStore, 'id'>),
     autoStatusEnabled: store.auto_status_enabled === true,
-    lowStockAlertEnabled: store.low_stock_alert_enabled === true,
+    lowStockAlertEnabled: optionalFlag(store.low_stock_alert_enabled),
     registrationType: decimalText(store.registration_type, 'registration_type'),
     registrationInfoLevel: decimalText(store.registration_info_level, 'registration_info_level'),
     operatingHoursJson: jsonText(store.operating_hours),
@@ -105,7 +111,7 @@ export function localToStore(local: LocalStore): StoreRecord {
     ['inactive_message', local.inactiveMessage],
     ['registration_type', wholeNumber(local.registrationType)],
     ['registration_info_level', wholeNumber(local.registrationInfoLevel)],
-    ['low_stock_alert_enabled', local.lowStockAlertEnabled === true],
+    ['low_stock_alert_enabled', typeof local.lowStockAlertEnabled === 'boolean' ? local.lowStockAlertEnabled : null],
   ];
   for (const [k, v] of order) out[k] = v ?? null;
   for (const [k, text] of [

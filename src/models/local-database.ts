@@ -44,7 +44,8 @@ export interface LocalStore {
   inactiveMessage: string | null;
   registrationType: string | null;
   registrationInfoLevel: string | null;
-  lowStockAlertEnabled: boolean;
+  /** Null when the store has no value (the storefront's default applies). */
+  lowStockAlertEnabled: boolean | null;
   operatingHoursJson: string | null;
   deliveryOptionsJson: string | null;
   uiConfigJson: string | null;

@@ -21,6 +21,8 @@ export interface Snack {
   readonly id: number;
   readonly kind: SnackKind;
   readonly message: string;
+  /** The snack's own duration; the kind's otherwise. */
+  readonly durationMs?: number;
 }
 
 export interface PendingDialog {
@@ -87,12 +89,12 @@ export class FeedbackCenter implements SnackBars, Dialogs, Sheets {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private show(kind: SnackKind, message: string): void {
-    this.snack = { id: this.nextId++, kind, message };
+  private show(kind: SnackKind, message: string, durationMs?: number): void {
+    this.snack = { id: this.nextId++, kind, message, ...(durationMs === undefined ? {} : { durationMs }) };
     this.changed();
   }
-  failure(message: string): void {
-    this.show('failure', message);
+  failure(message: string, options: { readonly durationMs?: number } = {}): void {
+    this.show('failure', message, options.durationMs);
   }
   success(message: string): void {
     this.show('success', message);

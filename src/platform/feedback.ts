@@ -5,8 +5,8 @@ import type { PageSpec } from './navigator';
 export type SnackKind = 'failure' | 'success' | 'info' | 'dark' | 'warning' | 'floating';
 
 export interface SnackBars {
-  /** Red: something failed. */
-  failure(message: string): void;
+  /** Red: something failed (four seconds unless `durationMs` says otherwise). */
+  failure(message: string, options?: { readonly durationMs?: number }): void;
   /** Green (#10B981), four seconds: something worked. */
   success(message: string): void;
   /** Neutral information. */
@@ -108,13 +108,15 @@ export interface Sheets {
 export interface RecordedSnack {
   readonly kind: SnackKind;
   readonly message: string;
+  /** Only when the caller chose a duration of its own. */
+  readonly durationMs?: number;
 }
 
 /** Snack bars that only remember what was shown. */
 export class MemorySnackBars implements SnackBars {
   readonly shown: RecordedSnack[] = [];
-  failure(message: string): void {
-    this.shown.push({ kind: 'failure', message });
+  failure(message: string, options: { readonly durationMs?: number } = {}): void {
+    this.shown.push(options.durationMs === undefined ? { kind: 'failure', message } : { kind: 'failure', message, durationMs: options.durationMs });
   }
   success(message: string): void {
     this.shown.push({ kind: 'success', message });

@@ -99,6 +99,11 @@ export class DatabaseService {
     return layoutData.getStoreLayout(this.ctx, options.forceRefresh ?? false);
   }
 
+  /** The store's layout as found, none (no store or no layout row), or a failed read. */
+  lookUpStoreLayout(options: { forceRefresh?: boolean } = {}): Promise<layoutData.LayoutLookup> {
+    return layoutData.lookUpLayout(this.ctx, options.forceRefresh ?? true);
+  }
+
   upsertStoreLayout(
     buttonColor: string | null,
     primaryColor: string | null,
@@ -116,6 +121,11 @@ export class DatabaseService {
 
   getShippingRules(): Promise<ShippingRuleRecord[]> {
     return setupData.getShippingRules(this.ctx);
+  }
+
+  /** Like `getShippingRules`, but a failed read throws instead of giving an empty list. */
+  readShippingRules(): Promise<ShippingRuleRecord[]> {
+    return setupData.readShippingRules(this.ctx);
   }
 
   upsertShippingRule(

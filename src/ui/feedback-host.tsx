@@ -107,7 +107,7 @@ function useSnackBar(snack: Snack | null, center: FeedbackCenter): void {
     void (async () => {
       toast = await toastController.create({
         message: snack.message,
-        duration: snackDurations[snack.kind],
+        duration: snack.durationMs ?? snackDurations[snack.kind],
         position: 'bottom',
         cssClass: `app-snack-${snack.kind}`,
         htmlAttributes: { 'data-snack': snack.kind },

@@ -1,7 +1,9 @@
 // Editor page 1: the item's identity.
 import { IonSpinner } from '@ionic/react';
+import { storefrontOutline } from 'ionicons/icons';
 import type { ProductRecord } from '../../models/product-record';
 import { useScreenState } from '../../ui/use-screen-state';
+import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import {
   CadastroProdutoStep1ScreenState,
   OTHER_CATEGORY,
@@ -79,7 +81,6 @@ export function CadastroProdutoStep1Screen(props: { productType: string; product
   const state = useScreenState(
     (context) => new CadastroProdutoStep1ScreenState(context, props.productType, props.product ?? null),
   );
-  const f = state.fields;
   return (
     <EditorFrame
       testId="cadastro-produto-step1"
@@ -89,6 +90,25 @@ export function CadastroProdutoStep1Screen(props: { productType: string; product
       subtitle="Comece dando uma identidade ao seu item."
       onBack={() => state.back()}
     >
+      {state.noStore ? (
+        <PremiumEmptyState
+          icon={storefrontOutline}
+          title={state.title}
+          subtitle="Crie sua loja para começar a vender."
+          actionLabel="Criar minha loja"
+          onAction={() => void state.createStore()}
+        />
+      ) : (
+        <Step1Form state={state} />
+      )}
+    </EditorFrame>
+  );
+}
+
+function Step1Form({ state }: { state: CadastroProdutoStep1ScreenState }) {
+  const f = state.fields;
+  return (
+    <>
       <TextInput
         label="Nome do Produto"
         testId="step1-name"
@@ -137,6 +157,6 @@ export function CadastroProdutoStep1Screen(props: { productType: string; product
         onChange={(v) => state.setField('sku', v)}
       />
       <PrimaryButton label="Próximo Passo" testId="editor-next" onClick={() => state.nextStep()} />
-    </EditorFrame>
+    </>
   );
 }

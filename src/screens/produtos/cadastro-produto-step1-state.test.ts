@@ -172,3 +172,30 @@ describe('editor page 1', () => {
     expect(state.categories).toEqual([]);
   });
 });
+
+describe('editor page 1 without a store', () => {
+  it('shows the create-store offer for a new item and the form once the store exists', async () => {
+    const context = createFakeContext();
+    let kind: 'none' | 'found' = 'none';
+    const database = {
+      getCategories: async () => [],
+      lookUpStore: async () => (kind === 'none' ? { kind } : { kind, store: { id: 's1' } }),
+    };
+    const state = new CadastroProdutoStep1ScreenState(context, 'physical', null, { database, log: () => undefined });
+    await state.checkStore();
+    expect(state.noStore).toBe(true);
+    const created = state.createStore();
+    expect(context.navigator.top?.name).toBe('store-identity');
+    kind = 'found';
+    await context.navigator.pop(true);
+    await created;
+    expect(state.noStore).toBe(false);
+  });
+
+  it('does not take a failed read for a missing store', async () => {
+    const database = { getCategories: async () => [], lookUpStore: async () => ({ kind: 'failed' as const, error: new Error('x') }) };
+    const state = new CadastroProdutoStep1ScreenState(createFakeContext(), 'physical', null, { database, log: () => undefined });
+    await state.checkStore();
+    expect(state.noStore).toBe(false);
+  });
+});

@@ -5,6 +5,7 @@ import { DatabaseService } from '../../services/database-service';
 import { errorText } from '../../utils/app-exception';
 import type { ScreenContext } from '../../ui/screen-context';
 import { ScreenState } from '../../ui/screen-state';
+import { storeIdentityScreen } from '../store/store-pages';
 import { cadastroProdutoStep2Screen } from './editor-pages';
 import { attributesOf, pageTitle, textOf, type ProductMap } from './product-editor-model';
 
@@ -12,7 +13,8 @@ import { attributesOf, pageTitle, textOf, type ProductMap } from './product-edit
 export const OTHER_CATEGORY = 'outra';
 export const OTHER_CATEGORY_LABEL = 'Outra (Digitar manualmente)';
 
-export type Step1Data = Pick<DatabaseService, 'getCategories'>;
+/** The categories; with the store lookup, a new item first checks that the merchant has a store. */
+export type Step1Data = Pick<DatabaseService, 'getCategories'> & Partial<Pick<DatabaseService, 'lookUpStore'>>;
 
 export interface Step1Fields {
   name: string;
@@ -37,6 +39,8 @@ export class CadastroProdutoStep1ScreenState extends ScreenState {
   loadingCategories = true;
   categories: CategoryRecord[] = [];
   selectedCategory: string | null = null;
+  /** The merchant has no store yet: the page offers to create it instead of the form. */
+  noStore = false;
 
   private readonly database: Step1Data;
   private readonly log: (line: string) => void;
@@ -66,6 +70,21 @@ export class CadastroProdutoStep1ScreenState extends ScreenState {
 
   protected override onStart(): void {
     void this.loadCategories();
+    if (!this.product) void this.checkStore();
+  }
+
+  /** Whether the merchant has a store to put a new item in (a failed read is not taken for "none"). */
+  async checkStore(): Promise<void> {
+    const lookup = await this.database.lookUpStore?.({ forceRefresh: false });
+    if (!this.mounted || !lookup) return;
+    this.noStore = lookup.kind === 'none';
+    this.notify();
+  }
+
+  /** Opens the store identity page; back here, the form shows once the store exists. */
+  async createStore(): Promise<void> {
+    await this.context.navigator.push(storeIdentityScreen());
+    if (this.mounted) await this.checkStore();
   }
 
   private fillFrom(product: Row): void {

@@ -8,7 +8,7 @@ import { AppException } from '../../utils/app-exception';
 import { describe, unwrap, type DataContext } from './context';
 import { getCurrentStore } from './store-data';
 
-type LayoutLookup =
+export type LayoutLookup =
   | { readonly kind: 'found'; readonly layout: StoreLayoutRecord }
   | { readonly kind: 'none' }
   | { readonly kind: 'failed'; readonly error: unknown };
@@ -25,7 +25,7 @@ async function writeLocalLayout(ctx: DataContext, layout: StoreLayoutRecord): Pr
   );
 }
 
-async function lookUpLayout(ctx: DataContext, forceRefresh: boolean): Promise<LayoutLookup> {
+export async function lookUpLayout(ctx: DataContext, forceRefresh: boolean): Promise<LayoutLookup> {
   const store = await getCurrentStore(ctx);
   if (!store) return { kind: 'none' };
   if (!forceRefresh) {

@@ -9,7 +9,7 @@ import { parseShippingRuleRecord, type ShippingRuleRecord } from '../../models/s
 import { AppException, errorText } from '../../utils/app-exception';
 import { currentUser } from '../backend-client';
 import { describe, unwrap, type DataContext } from './context';
-import { getCurrentStore, requireStore } from './store-data';
+import { getCurrentStore, requireStore, storeForRead } from './store-data';
 
 // ------------------------------------------------------------ delivery rules
 
@@ -29,6 +29,20 @@ export async function getShippingRules(ctx: DataContext): Promise<ShippingRuleRe
     ctx.log(`Erro ao buscar regras de frete: ${describe(error)}`);
     return [];
   }
+}
+
+/** The store's delivery rules, oldest first; no store gives none, and a failed read throws. */
+export async function readShippingRules(ctx: DataContext): Promise<ShippingRuleRecord[]> {
+  const store = await storeForRead(ctx);
+  if (!store) return [];
+  const rows = unwrap(
+    await ctx.client
+      .from('store_shipping_rules')
+      .select('id, type, name, price, is_active, conditions')
+      .eq('store_id', store.id)
+      .order('created_at', { ascending: true }),
+  );
+  return parseRows(rows, parseShippingRuleRecord, 'store_shipping_rules', ctx.log);
 }
 
 export async function upsertShippingRule(

@@ -631,3 +631,26 @@ describe('categories', () => {
     ]);
   });
 });
+
+describe('a new product without a store', () => {
+  it('offers to create the store instead of opening the type chooser', async () => {
+    const m = await signInMerchant(backend);
+    const { state, context } = pane(m);
+    await state.checkStore();
+    void state.showAddProductModal();
+    await vi.waitFor(() => expect(context.navigator.top?.name).toBe('store-identity'));
+    expect(context.dialogs.asked.at(-1)).toMatchObject({
+      message: 'Crie sua loja para começar a vender.',
+      action: 'Criar minha loja',
+    });
+  });
+
+  it('opens the type chooser once the store exists', async () => {
+    const m = await merchantWith([]);
+    const { state, context } = pane(m);
+    await state.checkStore();
+    void state.showAddProductModal();
+    expect(context.navigator.top?.name).toBe('selecionar-tipo-produto');
+    expect(context.dialogs.asked).toEqual([]);
+  });
+});

@@ -14,6 +14,7 @@ import { BusinessType } from '../../../utils/business-type-helper';
 import { parseTypedNumber } from '../../../utils/number-parse';
 import { buildProductUrl } from '../../../utils/store-url';
 import { cadastroProdutoStep1Screen, productDetailsScreen, selecionarTipoProdutoScreen } from '../../pages';
+import { storeIdentityScreen } from '../../store/store-pages';
 import type { ScreenContext } from '../../../ui/screen-context';
 import { ScreenState } from '../../../ui/screen-state';
 import { CatalogBackend, type CatalogBackendPort } from './catalog-backend';
@@ -56,6 +57,7 @@ export type CatalogData = Pick<
   DatabaseService,
   | 'getProducts'
   | 'getCurrentStore'
+  | 'lookUpStore'
   | 'currentStoreCopy'
   | 'getCategories'
   | 'createCategory'
@@ -112,6 +114,8 @@ export class MeuCatalogoContentState extends ScreenState {
   searchText = '';
   /** The live channel's state ("SUBSCRIBED" once changes flow), null before it opens. */
   liveStatus: string | null = null;
+  /** The backend said the merchant has no store yet: "Novo Produto" offers to create it. */
+  noStore = false;
 
   private readonly database: CatalogData;
   private readonly backend: CatalogBackendPort;
@@ -180,6 +184,17 @@ export class MeuCatalogoContentState extends ScreenState {
     void this.loadProducts();
     void this.loadCategories();
     void this.setupRealtime();
+    void this.checkStore();
+  }
+
+  /** Whether the merchant has a store yet (a failed read is not taken for "none"). */
+  async checkStore(): Promise<void> {
+    try {
+      const lookup = await this.database.lookUpStore({ forceRefresh: false });
+      if (this.mounted) this.noStore = lookup.kind === 'none';
+    } catch (error) {
+      this.log(`Falha ao verificar a loja: ${errorText(error)}`);
+    }
   }
 
   /** The language in force, for the view's texts. */
@@ -484,6 +499,19 @@ export class MeuCatalogoContentState extends ScreenState {
   // ------------------------------------------------------------ navigation
 
   async showAddProductModal(): Promise<void> {
+    // A merchant without a store is sent to create it first; the store may have come since the check.
+    if (this.noStore) await this.checkStore();
+    if (!this.mounted) return;
+    if (this.noStore) {
+      const create = await this.context.dialogs.confirm({
+        title: tr(this.l10n, TEXTS.newProduct),
+        message: 'Crie sua loja para começar a vender.',
+        action: 'Criar minha loja',
+      });
+      if (create && this.mounted) await this.context.navigator.push(storeIdentityScreen());
+      if (this.mounted) await this.checkStore();
+      return;
+    }
     await this.context.navigator.push(selecionarTipoProdutoScreen({ businessType: this.businessType }));
     // A category typed in the editor was created with the product: the strip shows it at once.
     if (this.mounted) await Promise.all([this.loadProducts(), this.loadCategories()]);
