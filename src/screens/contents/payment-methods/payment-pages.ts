@@ -1,0 +1,9 @@
+// The payment methods pane as a page of its own, for the store hub's card.
+import { page, type PageSpec } from '../../../platform/navigator';
+
+export const metodosPagamentoPage = (): PageSpec =>
+  page(
+    'payment-methods',
+    () => import('./metodos-pagamento-content').then((m) => m.MetodosPagamentoContent),
+    { asPage: true },
+  );
