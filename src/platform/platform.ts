@@ -6,6 +6,7 @@ import { config } from '../config';
 import { BrowserGeolocation, CapacitorGeolocation, FakeGeolocation, type Geolocation } from './geolocation';
 import { CapacitorBiometrics, FakeBiometrics, UnavailableBiometrics, type Biometrics } from './biometrics';
 import { DeviceClipboard, MemoryClipboard, type TextClipboard } from './clipboard';
+import { BrowserPrint, MemoryPrint, SharePrint, type PrintAdapter } from './print';
 import { BrowserShare, CapacitorShare, MemoryShare, type ShareAdapter } from './share';
 import {
   BrowserHapticFeedback,
@@ -42,6 +43,7 @@ export interface PlatformAdapters {
   readonly imagePicker: ImagePicker;
   readonly clipboard: TextClipboard;
   readonly share: ShareAdapter;
+  readonly print: PrintAdapter;
 }
 
 export function isNativeApp(): boolean {
@@ -51,6 +53,7 @@ export function isNativeApp(): boolean {
 export function createPlatformAdapters(): PlatformAdapters {
   const native = isNativeApp();
   const clipboard = new DeviceClipboard();
+  const share = native ? new CapacitorShare() : new BrowserShare(clipboard);
   return {
     preferences: getPreferencesStore(),
     secureStore: native ? new CapacitorSecureStore() : new UnavailableSecureStore(),
@@ -64,7 +67,8 @@ export function createPlatformAdapters(): PlatformAdapters {
       : new UnavailableSocialSignIn(),
     imagePicker: native ? new CapacitorImagePicker() : new BrowserImagePicker(),
     clipboard,
-    share: native ? new CapacitorShare() : new BrowserShare(clipboard),
+    share,
+    print: native ? new SharePrint(share) : new BrowserPrint(),
   };
 }
 
@@ -90,6 +94,7 @@ export function createFakePlatformAdapters() {
     imagePicker: new FakeImagePicker(),
     clipboard: new MemoryClipboard(),
     share: new MemoryShare(),
+    print: new MemoryPrint(),
   } satisfies PlatformAdapters;
 }
 
