@@ -3,7 +3,7 @@
 // the QR code as vector squares in a rounded box, and the platform's name.
 // Texts use the PDF's standard Helvetica; characters it cannot encode (emoji)
 // are left out.
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
+import { PDFDocument, StandardFonts, rgb, setCharacterSpacing, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
 import type { QrDesign } from '../models/display-records';
 import { qrMatrix } from '../utils/qr-matrix';
 
@@ -120,14 +120,12 @@ export async function buildTableDisplayPdf(design: QrDesign, link: string, store
           color: BLACK,
         });
       }
-      const chars = [...scanText];
-      const width = chars.reduce((sum, c) => sum + bold.widthOfTextAtSize(c, scanSize), 0) + spacing * (chars.length - 1);
-      let cx = (A4_WIDTH - width) / 2;
+      // One text run with character spacing, so the words stay whole for readers of the file.
+      const width = bold.widthOfTextAtSize(scanText, scanSize) + spacing * ([...scanText].length - 1);
       const baseline = qrTop - QR_SIZE - 15 - bold.heightAtSize(scanSize, { descender: false });
-      for (const c of chars) {
-        p.drawText(c, { x: cx, y: baseline, size: scanSize, font: bold, color: accent });
-        cx += bold.widthOfTextAtSize(c, scanSize) + spacing;
-      }
+      p.pushOperators(setCharacterSpacing(spacing));
+      p.drawText(scanText, { x: (A4_WIDTH - width) / 2, y: baseline, size: scanSize, font: bold, color: accent });
+      p.pushOperators(setCharacterSpacing(0));
     },
   };
 
