@@ -1,38 +1,150 @@
 // Capturing a drawn element as a PNG image (html-to-image), at a number of
-// image pixels per CSS pixel.
+// image pixels per CSS pixel. The element's image carries its fonts with it:
+// only the faces named here are embedded (their Latin files), gathered once,
+// so each capture has little to decode.
+export interface FontFaces {
+  /** The family as the stylesheets name it ("Outfit"). */
+  readonly family: string;
+  readonly weights: readonly number[];
+}
+
 export interface CaptureOptions {
   readonly pixelRatio: number;
-  /**
-   * A name for the set of fonts the element uses: their @font-face rules are
-   * gathered once (only the families the element uses) and reused by later
-   * captures with the same name.
-   */
-  readonly fontKey?: string;
+  /** The faces the element uses; none embedded when absent. */
+  readonly fonts?: FontFaces;
 }
 
 const fontCss = new Map<string, Promise<string>>();
 
-export async function captureElementPng(element: HTMLElement, options: CaptureOptions): Promise<Uint8Array> {
-  const { toCanvas, getFontEmbedCSS } = await import('html-to-image');
-  let fontEmbedCSS: string | undefined;
-  if (options.fontKey) {
-    let css = fontCss.get(options.fontKey);
-    if (!css) {
-      css = getFontEmbedCSS(element);
-      fontCss.set(options.fontKey, css);
-      // A failed gathering is tried again next time.
-      css.catch(() => fontCss.delete(options.fontKey as string));
-    }
-    fontEmbedCSS = await css;
-  }
-  const canvas = await toCanvas(element, {
-    pixelRatio: options.pixelRatio,
-    cacheBust: false,
-    ...(fontEmbedCSS !== undefined ? { fontEmbedCSS } : {}),
+/** Whether a unicode-range ("U+0-FF, U+131, U+4??") holds the letter "A": the face of Latin text. */
+export function rangeHoldsLatin(range: string): boolean {
+  const a = 0x41;
+  return range.split(',').some((part) => {
+    const m = /^\s*U\+([0-9A-F?]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
+    if (!m) return false;
+    const low = Number.parseInt(m[1].replace(/\?/g, '0'), 16);
+    const high = m[2] ? Number.parseInt(m[2], 16) : Number.parseInt(m[1].replace(/\?/g, 'F'), 16);
+    return low <= a && a <= high;
   });
-  // toBlob encodes off the main thread where the browser can.
+}
+
+function unquote(text: string): string {
+  return text.trim().replace(/^["']|["']$/g, '');
+}
+
+function* fontFaceRules(): Generator<{ rule: CSSFontFaceRule; base: string }> {
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      // A stylesheet of another origin cannot be read; its fonts are not the card's.
+      continue;
+    }
+    for (const rule of Array.from(rules)) {
+      if (rule instanceof CSSFontFaceRule) yield { rule, base: sheet.href ?? document.baseURI };
+    }
+  }
+}
+
+function asDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('leitura da fonte falhou'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+async function buildFontCss(fonts: FontFaces): Promise<string> {
+  const faces: Promise<string>[] = [];
+  for (const { rule, base } of fontFaceRules()) {
+    const style = rule.style;
+    if (unquote(style.getPropertyValue('font-family')) !== fonts.family) continue;
+    if (!fonts.weights.includes(Number(style.getPropertyValue('font-weight')))) continue;
+    const range = style.getPropertyValue('unicode-range');
+    if (range && !rangeHoldsLatin(range)) continue;
+    const src = /url\(\s*["']?([^"')]+\.woff2[^"')]*)["']?\s*\)/.exec(style.getPropertyValue('src'))?.[1];
+    if (!src) continue;
+    faces.push(
+      (async () => {
+        const response = await fetch(new URL(src, base));
+        if (!response.ok) throw new Error(`fonte indisponível: ${response.status}`);
+        const data = await asDataUrl(await response.blob());
+        return `@font-face{font-family:'${fonts.family}';font-style:normal;font-weight:${style.getPropertyValue('font-weight')};src:url(${data}) format('woff2');${range ? `unicode-range:${range};` : ''}}`;
+      })(),
+    );
+  }
+  return (await Promise.all(faces)).join('\n');
+}
+
+function fontCssFor(fonts: FontFaces): Promise<string> {
+  const key = `${fonts.family}:${fonts.weights.join(',')}`;
+  let css = fontCss.get(key);
+  if (!css) {
+    css = buildFontCss(fonts);
+    fontCss.set(key, css);
+    // A failed gathering is tried again next time.
+    css.catch(() => fontCss.delete(key));
+  }
+  return css;
+}
+
+/**
+ * The computed properties copied onto the element's copy: what boxes, text,
+ * backgrounds and SVG need to look the same. Copying every property of every
+ * node would make the copy many times larger, and slower to draw.
+ */
+const STYLE_PROPERTIES = [
+  'display', 'position', 'box-sizing', 'width', 'height', 'min-width', 'max-width', 'min-height',
+  'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'border-top-left-radius', 'border-top-right-radius', 'border-bottom-left-radius', 'border-bottom-right-radius',
+  'border-top-width', 'border-right-width', 'border-bottom-width', 'border-left-width',
+  'border-top-style', 'border-right-style', 'border-bottom-style', 'border-left-style',
+  'border-top-color', 'border-right-color', 'border-bottom-color', 'border-left-color',
+  'background-color', 'background-image', 'background-position', 'background-size', 'background-repeat',
+  'color', 'font-family', 'font-size', 'font-weight', 'font-style', 'letter-spacing', 'line-height',
+  'text-align', 'text-transform', 'white-space', 'vertical-align',
+  'flex-direction', 'flex-wrap', 'flex-grow', 'flex-shrink', 'flex-basis', 'align-items', 'align-self',
+  'justify-content', 'justify-items', 'row-gap', 'column-gap', 'grid-template-columns', 'grid-template-rows',
+  'box-shadow', 'opacity', 'overflow-x', 'overflow-y', 'contain',
+  'fill', 'fill-opacity', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin', 'shape-rendering',
+];
+
+/** Encodes the canvas in a worker where there are workers; in place otherwise. */
+async function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
+    const bitmap = await createImageBitmap(canvas);
+    const worker = new Worker(new URL('./png-encode.worker.ts', import.meta.url), { type: 'module' });
+    try {
+      const answer = await new Promise<{ ok: true; bytes: ArrayBuffer } | { ok: false; message: string }>((resolve, reject) => {
+        worker.onmessage = (event) => resolve(event.data);
+        worker.onerror = (event) => reject(new Error(event.message || 'Falha ao codificar a imagem'));
+        worker.postMessage(bitmap, [bitmap]);
+      });
+      if (!answer.ok) throw new Error(answer.message);
+      return new Uint8Array(answer.bytes);
+    } finally {
+      worker.terminate();
+    }
+  }
   const blob = await new Promise<Blob>((resolve, reject) =>
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Não foi possível gerar a imagem.'))), 'image/png'),
   );
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+export async function captureElementPng(element: HTMLElement, options: CaptureOptions): Promise<Uint8Array> {
+  const [{ toCanvas }, fontEmbedCSS] = await Promise.all([
+    import('html-to-image'),
+    options.fonts ? fontCssFor(options.fonts) : Promise.resolve(''),
+  ]);
+  const canvas = await toCanvas(element, {
+    pixelRatio: options.pixelRatio,
+    cacheBust: false,
+    fontEmbedCSS,
+    includeStyleProperties: STYLE_PROPERTIES,
+  });
+  return encodePng(canvas);
 }

@@ -32,7 +32,7 @@ import { buildStoreUrl } from '../utils/store-url';
 import { currentUser, getBackendClient, type BackendClient } from './backend-client';
 import { consoleLog, describe, unwrap, type DebugLog } from './database/context';
 import { DatabaseService } from './database-service';
-import { buildTableDisplayPdf } from './qr-display-pdf';
+import { buildDisplayPdf } from './qr-display-pdf-client';
 
 const ICONS: Readonly<Record<string, string>> = {
   storefront: storefrontOutline,
@@ -176,7 +176,7 @@ export class QRCodeService {
   /** Builds the A4 display and hands it to the print dialog; fails when it cannot be built or printed. */
   async generateTableDisplayPdf(design: QrDesign, link: string, storeName: string): Promise<void> {
     if (!this.print) throw new Error('Impressão indisponível');
-    const bytes = await buildTableDisplayPdf(design, link, storeName);
+    const bytes = await buildDisplayPdf(design, link, storeName);
     await this.print.printPdf(bytes, { name: 'display_qrcode_brivanta.pdf', title: storeName });
   }
 }

@@ -11,8 +11,12 @@ import { QRCodeService } from '../../../services/qr-code-service';
 import { useScreenState } from '../../../ui/use-screen-state';
 import { qrMatrix, qrSvgPath } from '../../../utils/qr-matrix';
 import { Bone, ShimmerLoading } from '../../../widgets/shimmer-loading';
+import { ImageIcon } from '../../../widgets/sprite-icon';
 import { NO_DESIGNS_TEXT, QRCodeContentState } from './qr-code-content-state';
 import './qr-code-content.css';
+
+/** The card's faces (title and subtitle), the only fonts its image carries. */
+const CARD_FONTS = { family: 'Outfit', weights: [900, 700] } as const;
 
 /** The QR code of a link: 160 square, 10 of white margin, black square modules. */
 const QrImage = memo(function QrImage({ link }: { link: string }) {
@@ -41,7 +45,7 @@ const DesignCard = memo(function DesignCard({ design, link, captureRef }: { desi
   return (
     <div className="qr-card" ref={captureRef} data-testid={captureRef ? 'qr-card-chosen' : 'qr-card'} style={{ background: cardBackground(design) }}>
       <div className="qr-card-icon" style={{ background: `${accent}33`, color: accent }}>
-        <IonIcon icon={QRCodeService.getIconByName(design.iconName)} aria-hidden />
+        <ImageIcon icon={QRCodeService.getIconByName(design.iconName)} color={accent} size={38} />
       </div>
       <div className="qr-card-title">{design.title}</div>
       <div className="qr-card-box">
@@ -86,7 +90,7 @@ function Carousel({ state }: { state: QRCodeContentState }) {
     state.captureCard = async () => {
       const card = chosen.current;
       if (!card) throw new Error('cartão não desenhado');
-      return captureElementPng(card, { pixelRatio: 3, fontKey: 'qr-card' });
+      return captureElementPng(card, { pixelRatio: 3, fonts: CARD_FONTS });
     };
     return () => {
       state.captureCard = null;
