@@ -166,4 +166,34 @@ describe('MetodosPagamentoContentState', () => {
     expect(state.pixKeyText).toBe('987.654.321-00');
     expect(state.whatsappNumber).toBe('5511999998888');
   });
+
+  it('uploads the PIX QR image to the store files and writes its link, or its removal, only at the save', async () => {
+    const { m, state, context } = await openPane();
+    await state.toggleMethod('pix', true);
+    state.setPixKeyText('12345678909');
+    context.platform.imagePicker.next = { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), extension: 'png', contentType: 'image/png' };
+    await state.pickAndUploadQrCode();
+    expect(context.platform.imagePicker.requests).toEqual([{ quality: 70 }]);
+    expect(state.pixQrCodeUrl).toMatch(/\/store-assets\/.+\.png$/);
+    expect(context.snackBars.last).toEqual({ kind: 'success', message: 'QR Code enviado com sucesso!' });
+    expect((await stored(m.storeId, 'pix'))?.settings).toEqual({});
+    await state.saveDetailedSettings();
+    expect((await stored(m.storeId, 'pix'))?.settings.pix_qr_code_url).toBe(state.pixQrCodeUrl);
+    state.removePixQrCode();
+    await state.saveDetailedSettings();
+    expect((await stored(m.storeId, 'pix'))?.settings.pix_qr_code_url).toBeNull();
+    // Switching PIX off after the save keeps the key just saved.
+    await state.toggleMethod('pix', false);
+    expect(await stored(m.storeId, 'pix')).toMatchObject({ is_active: false, settings: { pix_key: '123.456.789-09' } });
+  });
+
+  it('clicks once as the prepaid slider moves from 50 to 55 and writes the value only at the save', async () => {
+    const { m, state, context } = await openPane();
+    state.setPrepaidPercentage(55);
+    // A move within the same whole percentage gives no second click.
+    state.setPrepaidPercentage(55.2);
+    expect(context.platform.haptics.felt).toEqual(['selection']);
+    expect(Math.round(state.prepaidPercentage)).toBe(55);
+    expect(await stored(m.storeId, 'prepaid')).toBeNull();
+  });
 });

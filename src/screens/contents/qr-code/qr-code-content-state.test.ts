@@ -71,6 +71,17 @@ describe('QRCodeService links', () => {
     expect(await serviceOf(noStore).getStoreLink()).toBe(BASE);
   });
 
+  it('writes the design choice on the own store only, false without a store or a user', async () => {
+    const m = await merchantWithStore(backend);
+    expect(await serviceOf(m).saveDesignChoice(2)).toBe(true);
+    expect(await storedDesign(m)).toBe(2);
+    const noStore = await signInMerchant(backend);
+    expect(await serviceOf(noStore).saveDesignChoice(1)).toBe(false);
+    await m.client.auth.signOut();
+    expect(await serviceOf(m).saveDesignChoice(0)).toBe(false);
+    expect(await storedDesign(m)).toBe(2);
+  });
+
   it('names the 20 icons and gives the QR-code icon for any other', () => {
     expect(QRCodeService.getIconByName('restaurant')).toBe(restaurantOutline);
     expect(QRCodeService.getIconByName('nao_existe')).toBe(qrCodeOutline);
