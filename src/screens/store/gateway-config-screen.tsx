@@ -83,7 +83,15 @@ function GatewayConfigView({ state }: { state: GatewayConfigScreenState }) {
             </div>
             {state.loadFailed && (
               <div role="alert" data-testid="gateway-load-failed" style={{ marginTop: 16, background: '#FEF2F2', border: '1px solid #FCA5A5', color: '#991B1B', borderRadius: 14, padding: 12, fontSize: 13 }}>
-                {LOAD_FAILED_TEXT}
+                <div>{LOAD_FAILED_TEXT}</div>
+                <button
+                  type="button"
+                  data-testid="gateway-retry"
+                  onClick={() => void state.loadConfig()}
+                  style={{ marginTop: 8, border: 0, borderRadius: 10, padding: '8px 14px', background: '#B91C1C', color: '#fff', fontWeight: 700 }}
+                >
+                  Tentar novamente
+                </button>
               </div>
             )}
             <SectionTitle text={t({ pt: 'Status da Conexão', en: 'Connection Status' })} />
