@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rangeHoldsLatin } from './view-capture';
+import { rangeHoldsLatin, scaledSvgUrl } from './view-capture';
 
 describe('rangeHoldsLatin', () => {
   it.each([
@@ -11,5 +11,14 @@ describe('rangeHoldsLatin', () => {
     ['bogus', false],
   ])('%s', (range, holds) => {
     expect(rangeHoldsLatin(range)).toBe(holds);
+  });
+});
+
+describe('scaledSvgUrl', () => {
+  it('scales the outer size only, keeping the view box and the content', () => {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="419.5" viewBox="0 0 320 419.5"><rect width="10" height="10"/></svg>`;
+    const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    const scaled = decodeURIComponent(scaledSvgUrl(url, 3).slice('data:image/svg+xml;charset=utf-8,'.length));
+    expect(scaled).toBe(svg.replace('width="320" height="419.5"', 'width="960" height="1258.5"'));
   });
 });

@@ -112,39 +112,78 @@ const STYLE_PROPERTIES = [
   'fill', 'fill-opacity', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin', 'shape-rendering',
 ];
 
-/** Encodes the canvas in a worker where there are workers; in place otherwise. */
-async function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
-  if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
-    const bitmap = await createImageBitmap(canvas);
-    const worker = new Worker(new URL('./png-encode.worker.ts', import.meta.url), { type: 'module' });
-    try {
-      const answer = await new Promise<{ ok: true; bytes: ArrayBuffer } | { ok: false; message: string }>((resolve, reject) => {
-        worker.onmessage = (event) => resolve(event.data);
-        worker.onerror = (event) => reject(new Error(event.message || 'Falha ao codificar a imagem'));
-        worker.postMessage(bitmap, [bitmap]);
-      });
-      if (!answer.ok) throw new Error(answer.message);
-      return new Uint8Array(answer.bytes);
-    } finally {
-      worker.terminate();
-    }
+type EncodeAnswer = { ok: true; bytes: ArrayBuffer } | { ok: false; message: string };
+
+/** Encodes a drawn image as PNG in a worker. */
+async function encodeInWorker(bitmap: ImageBitmap): Promise<Uint8Array> {
+  const worker = new Worker(new URL('./png-encode.worker.ts', import.meta.url), { type: 'module' });
+  try {
+    const answer = await new Promise<EncodeAnswer>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<EncodeAnswer>) => resolve(event.data);
+      worker.onerror = (event) => reject(new Error(event.message || 'Falha ao codificar a imagem'));
+      worker.postMessage(bitmap, [bitmap]);
+    });
+    if (!answer.ok) throw new Error(answer.message);
+    return new Uint8Array(answer.bytes);
+  } finally {
+    worker.terminate();
   }
+}
+
+/** Lets the browser paint and take input before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The element's SVG image made `ratio` times larger: its outer width and height
+ * are scaled while its view box stays, so it is drawn at that size rather than
+ * drawn small and stretched.
+ */
+export function scaledSvgUrl(url: string, ratio: number): string {
+  const close = url.indexOf('%3E');
+  if (close < 0) return url;
+  const head = url
+    .slice(0, close)
+    .replace(/(width|height)%3D%22([0-9.]+)%22/g, (_m, name: string, value: string) => `${name}%3D%22${Number(value) * ratio}%22`);
+  return head + url.slice(close);
+}
+
+async function rasterize(url: string): Promise<ImageBitmap> {
+  const image = await new Promise<HTMLImageElement>((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('Não foi possível desenhar a imagem.'));
+    img.decoding = 'async';
+    img.src = url;
+  });
+  await image.decode();
+  await nextTask();
+  // Drawn through a canvas: an image bitmap made from the SVG itself could not leave this thread.
+  const canvas = document.createElement('canvas');
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('sem contexto de desenho');
+  context.drawImage(image, 0, 0);
+  await nextTask();
+  return createImageBitmap(canvas);
+}
+
+export async function captureElementPng(element: HTMLElement, options: CaptureOptions): Promise<Uint8Array> {
+  const [htmlToImage, fontEmbedCSS] = await Promise.all([
+    import('html-to-image'),
+    options.fonts ? fontCssFor(options.fonts) : Promise.resolve(''),
+  ]);
+  const settings = { cacheBust: false, fontEmbedCSS, includeStyleProperties: STYLE_PROPERTIES };
+  if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
+    // Copy, draw and encode in separate tasks; the encoding in a worker.
+    const svg = await htmlToImage.toSvg(element, settings);
+    await nextTask();
+    const bitmap = await rasterize(scaledSvgUrl(svg, options.pixelRatio));
+    return encodeInWorker(bitmap);
+  }
+  const canvas = await htmlToImage.toCanvas(element, { ...settings, pixelRatio: options.pixelRatio });
   const blob = await new Promise<Blob>((resolve, reject) =>
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Não foi possível gerar a imagem.'))), 'image/png'),
   );
   return new Uint8Array(await blob.arrayBuffer());
-}
-
-export async function captureElementPng(element: HTMLElement, options: CaptureOptions): Promise<Uint8Array> {
-  const [{ toCanvas }, fontEmbedCSS] = await Promise.all([
-    import('html-to-image'),
-    options.fonts ? fontCssFor(options.fonts) : Promise.resolve(''),
-  ]);
-  const canvas = await toCanvas(element, {
-    pixelRatio: options.pixelRatio,
-    cacheBust: false,
-    fontEmbedCSS,
-    includeStyleProperties: STYLE_PROPERTIES,
-  });
-  return encodePng(canvas);
 }
