@@ -14,7 +14,7 @@ import {
   settingsOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { IMaskInput } from 'react-imask';
 import { tr, type AppLocalizations, type Texts } from '../../../l10n/app-localizations';
 import { useScreenState } from '../../../ui/use-screen-state';
@@ -338,7 +338,10 @@ export interface MetodosPagamentoContentProps {
 export function MetodosPagamentoContent({ asPage = false }: MetodosPagamentoContentProps) {
   const state = useScreenState((context) => new MetodosPagamentoContentState(context, { asPage }));
   const l10n = state.localizations;
-  const toggle = (type: string, active: boolean) => void state.toggleMethod(type, active, providerOf(type));
+  // Stable handlers, so a card without fields of its own repaints only when its own row changes.
+  const toggle = useCallback((type: string, active: boolean) => void state.toggleMethod(type, active, providerOf(type)), [state]);
+  const openMercadoPago = useCallback(() => void state.openGatewayConfig('mercado_pago'), [state]);
+  const openStripe = useCallback(() => void state.openGatewayConfig('stripe'), [state]);
   const card = (type: string, options: { onConfig?: () => void; children?: ReactNode } = {}) => (
     <MethodCard
       definition={METHODS[type]}
@@ -399,8 +402,8 @@ export function MetodosPagamentoContent({ asPage = false }: MetodosPagamentoCont
       <SectionTitle text={tr(l10n, { pt: 'PAGAMENTO ANTECIPADO', fr: 'PAIEMENT ANTICIPÉ', es: 'PAGO ANTICIPADO', en: 'PREPAID PAYMENT' })} />
       <PrepaidBox state={state} />
       <SectionTitle text={tr(l10n, { pt: 'PAGAMENTOS ON-LINE', fr: 'PAIEMENTS EN LIGNE', es: 'PAGOS EN LÍNEA', en: 'ONLINE PAYMENTS' })} />
-      {card('mercado_pago', { onConfig: () => void state.openGatewayConfig('mercado_pago') })}
-      {card('stripe', { onConfig: () => void state.openGatewayConfig('stripe') })}
+      {card('mercado_pago', { onConfig: openMercadoPago })}
+      {card('stripe', { onConfig: openStripe })}
       <button
         type="button"
         className="pm-save"
