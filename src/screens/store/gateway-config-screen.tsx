@@ -151,7 +151,7 @@ function GatewayConfigView({ state }: { state: GatewayConfigScreenState }) {
                 placeholder={g.secretHint}
                 aria-label={t(g.secretTitle)}
                 data-testid="gateway-secret"
-                autoComplete="new-password"
+                autoComplete="off"
                 spellCheck={false}
                 onCopy={(e) => e.preventDefault()}
                 onCut={(e) => e.preventDefault()}
