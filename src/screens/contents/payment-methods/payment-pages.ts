@@ -3,7 +3,7 @@ import { page, type PageSpec } from '../../../platform/navigator';
 
 export const metodosPagamentoPage = (): PageSpec =>
   page(
-    'payment-methods',
+    'metodos-pagamento',
     () => import('./metodos-pagamento-content').then((m) => m.MetodosPagamentoContent),
     { asPage: true },
   );
