@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
-import { signInAsDemoMerchant, stackIs } from './helpers/frame';
+import { demoClient, signInAsDemoMerchant, stackIs } from './helpers/frame';
 import { closeUpdateAnnouncement } from './helpers/product-editor';
 
 async function openPane(page: Page, id: number, testId: string) {
@@ -18,6 +18,33 @@ async function openPane(page: Page, id: number, testId: string) {
   await pane.waitFor({ state: 'visible', timeout: 20_000 });
   return pane;
 }
+
+interface Saved {
+  storeId: string;
+  design: number;
+  methods: { type: string; provider: string; settings: unknown; is_active: boolean }[];
+}
+let saved: Saved | null = null;
+
+// The demo store is shared by the browser test files: what these tests change is put back.
+beforeAll(async () => {
+  const client = await demoClient('merchant');
+  const store = await client.from('stores').select('id, qr_code_design').limit(1).single();
+  const methods = await client.from('store_payment_methods').select('type, provider, settings, is_active');
+  if (store.error || methods.error) throw store.error ?? methods.error;
+  saved = { storeId: store.data.id as string, design: store.data.qr_code_design as number, methods: methods.data as Saved['methods'] };
+  await client.auth.signOut({ scope: 'local' });
+});
+
+afterAll(async () => {
+  if (!saved) return;
+  const client = await demoClient('merchant');
+  const { storeId, design, methods } = saved;
+  await client.from('store_payment_methods').upsert(methods.map((m) => ({ ...m, store_id: storeId })), { onConflict: 'store_id, type' });
+  await client.rpc('set_payment_gateway_secret', { p_store_id: storeId, p_type: 'stripe', p_secret: '' });
+  await client.from('stores').update({ qr_code_design: design }).eq('id', storeId);
+  await client.auth.signOut({ scope: 'local' });
+});
 
 describe('payment methods and the store QR code', () => {
   it('saves a PIX key that a reload brings back, and Stripe keys whose secret is never shown again', async () => {
