@@ -1,16 +1,8 @@
 // The store-setup pages, described for the navigator (each view loads on
-// first use). A card whose page is not part of the app yet opens the pending
-// page with the card's title; each such function is replaced by its page.
+// first use), and the payment methods pane as the hub's card opens it.
 import type { ShippingRuleRecord } from '../../models/shipping-rule-record';
 import { page, type PageSpec } from '../../platform/navigator';
 import type { RuleValues } from './delivery-rule-draft';
-
-export interface PendingPageProps {
-  readonly title: string;
-}
-
-const pendingPage = (name: string, title: string): PageSpec<PendingPageProps> =>
-  page(name, () => import('./pending-page').then((m) => m.PendingPage), { title });
 
 export const storeIdentityScreen = (): PageSpec =>
   page('store-identity', () => import('./store-identity-screen').then((m) => m.StoreIdentityScreen), {});
@@ -48,4 +40,4 @@ export const deliveryRuleSheet = (props: DeliveryRuleSheetProps): PageSpec<Deliv
   page('delivery-rule-sheet', () => import('./delivery-rule-sheet').then((m) => m.DeliveryRuleSheet), props);
 
 /** The payment methods pane, pushed as a page of its own. */
-export const metodosPagamentoPage = (): PageSpec => pendingPage('metodos-pagamento', 'Métodos de Pagamento');
+export { metodosPagamentoPage } from '../contents/payment-methods/payment-pages';
