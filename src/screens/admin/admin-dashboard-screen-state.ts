@@ -73,8 +73,8 @@ export class AdminDashboardScreenState extends ScreenState {
   }
 
   /** Opens an administration page over the dashboard. */
-  async open(pageName: AdminPage): Promise<void> {
-    await this.context.navigator.push(ADMIN_PAGES[pageName]());
+  open(pageName: AdminPage): void {
+    void this.context.navigator.push(ADMIN_PAGES[pageName]());
   }
 
   async signOut(): Promise<void> {

@@ -189,7 +189,7 @@ function DashboardBody({ state, openDrawer }: { state: AdminDashboardScreenState
               type="button"
               className="admin-action"
               data-testid={`admin-action-${action.page}`}
-              onClick={() => void state.open(action.page)}
+              onClick={() => state.open(action.page)}
             >
               <IonIcon icon={action.icon} style={{ fontSize: 22, color: '#818CF8' }} aria-hidden />
               {action.title}
@@ -213,7 +213,7 @@ export function AdminDashboardScreen() {
   const onOpen = useCallback(
     (pageName: AdminPage | null) => {
       void menu.current?.close();
-      if (pageName) void state.open(pageName);
+      if (pageName) state.open(pageName);
     },
     [state],
   );
