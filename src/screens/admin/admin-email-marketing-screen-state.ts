@@ -22,7 +22,8 @@ export function exportCells(row: PlatformLojistaRecord): CsvCell[] {
 
 /** The file's text: a byte-order mark, the header and one line per merchant, each ending with a line feed. */
 export function buildAudienceCsv(rows: readonly PlatformLojistaRecord[]): Promise<string> {
-  return toCsvAsync(EXPORT_HEADER, rows.map(exportCells), { newline: '\n', finalNewline: true });
+  // Slices small enough that no slice is a long task on a slow phone.
+  return toCsvAsync(EXPORT_HEADER, rows.map(exportCells), { newline: '\n', finalNewline: true, sliceRows: 200 });
 }
 
 export class AdminEmailMarketingScreenState extends ScreenState {
@@ -88,6 +89,8 @@ export class AdminEmailMarketingScreenState extends ScreenState {
     this.setBusyFlag('exporting');
     try {
       const text = await buildAudienceCsv(this.rows);
+      // The file is handed over in a task of its own, apart from the last rows written.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       if (!this.mounted) return;
       await this.context.platform.share.shareFile(
         { name: EXPORT_FILE_NAME, mimeType: 'text/csv', data: text },

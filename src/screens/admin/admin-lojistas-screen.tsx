@@ -12,6 +12,9 @@ import { LOAD_FAILED_TEXT } from './admin-dashboard-screen-state';
 import { AdminLojistasScreenState } from './admin-lojistas-screen-state';
 import './admin.css';
 
+// The browser reports when a card's title is first painted (the administration benchmark reads it).
+const PAINT_TIMING: Record<string, string> = { elementtiming: 'admin-lojista' };
+
 /** A card with its three figures, margin included. */
 const CARD_HEIGHT_ESTIMATE = 150;
 
@@ -23,7 +26,9 @@ const LojistaCard = memo(function LojistaCard(props: { row: PlatformLojistaRecor
         <span className="admin-avatar">{view.avatar}</span>
         <div className="admin-lojista__titles">
           <div className="admin-lojista__title-row">
-            <span className="admin-lojista__title">{view.title}</span>
+            <span className="admin-lojista__title" {...PAINT_TIMING}>
+              {view.title}
+            </span>
             <span className={`admin-badge ${view.active ? 'admin-badge--on' : 'admin-badge--off'}`}>{view.badge}</span>
           </div>
           <div style={{ color: '#94A3B8', fontSize: 13 }}>{view.name}</div>
@@ -120,7 +125,7 @@ export function AdminLojistasScreen() {
           </div>
         ) : state.hasMore ? (
           <div className="admin-list-row" data-testid="admin-more">
-            <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#536DFE' }} />
+            <span className="admin-spinner" role="progressbar" aria-label="Carregando" />
           </div>
         ) : null}
       </>
