@@ -79,6 +79,17 @@ describe('as the administrator', () => {
     expect(stores.rows).toEqual([]);
   });
 
+  it('lists a store of a kind the chips do not name under "Loja", as its card does', async () => {
+    await adminQuery(
+      backend,
+      `insert into public.stores (owner_id, name, slug, business_type, status) values ($1, 'Pet Shop da Zélia', $2, 'pet_shop', 'paused')`,
+      [merchant.userId, `pet-${Date.now()}`],
+    );
+    const stores = new AdminStoresScreenState(createFakeContext(), new AuthService({ client: admin.client, cache: admin.cache }));
+    await stores.loadStores({ query: 'Pet Shop da Zélia', type: 'Loja' });
+    expect(stores.rows.map((row) => [row.store_name, row.business_type, row.store_status])).toEqual([['Pet Shop da Zélia', 'pet_shop', 'paused']]);
+  });
+
   it('reads the dashboard figures', async () => {
     const stats = await new AuthService({ client: admin.client, cache: admin.cache }).getPlatformStats();
     expect(stats.total_lojistas).toBeGreaterThanOrEqual(1);
