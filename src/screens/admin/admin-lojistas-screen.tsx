@@ -12,13 +12,18 @@ import { LOAD_FAILED_TEXT } from './admin-dashboard-screen-state';
 import { AdminLojistasScreenState } from './admin-lojistas-screen-state';
 import './admin.css';
 
-// The browser reports when a card's title is first painted (the administration benchmark reads it).
+// The browser reports when the first card's title is first painted (the administration benchmark
+// reads it). Only the first card carries it: the mark costs every card it is on a paint report.
 const PAINT_TIMING: Record<string, string> = { elementtiming: 'admin-lojista' };
 
 /** A card with its three figures, margin included. */
 const CARD_HEIGHT_ESTIMATE = 150;
 
-const LojistaCard = memo(function LojistaCard(props: { row: PlatformLojistaRecord; onWhatsApp: (phone: string | null) => void }) {
+const LojistaCard = memo(function LojistaCard(props: {
+  row: PlatformLojistaRecord;
+  timed: boolean;
+  onWhatsApp: (phone: string | null) => void;
+}) {
   const view = lojistaCardView(props.row);
   return (
     <div className="admin-lojista" data-testid="admin-lojista-card">
@@ -26,7 +31,7 @@ const LojistaCard = memo(function LojistaCard(props: { row: PlatformLojistaRecor
         <span className="admin-avatar">{view.avatar}</span>
         <div className="admin-lojista__titles">
           <div className="admin-lojista__title-row">
-            <span className="admin-lojista__title" {...PAINT_TIMING}>
+            <span className="admin-lojista__title" {...(props.timed ? PAINT_TIMING : null)}>
               {view.title}
             </span>
             <span className={`admin-badge ${view.active ? 'admin-badge--on' : 'admin-badge--off'}`}>{view.badge}</span>
@@ -78,7 +83,10 @@ export function AdminLojistasScreen() {
     };
   }, []);
   const onWhatsApp = useCallback((phone: string | null) => void state.openWhatsApp(phone), [state]);
-  const renderCard = useCallback((row: PlatformLojistaRecord) => <LojistaCard row={row} onWhatsApp={onWhatsApp} />, [onWhatsApp]);
+  const renderCard = useCallback(
+    (row: PlatformLojistaRecord, index: number) => <LojistaCard row={row} timed={index === 0} onWhatsApp={onWhatsApp} />,
+    [onWhatsApp],
+  );
   const onNearEnd = useCallback(() => state.onNearEnd(), [state]);
 
   let body;
