@@ -31,7 +31,7 @@ beforeAll(async () => {
   await adminQuery(backend, `update public.profiles set role = 'admin' where id = $1`, [admin.userId]);
   await adminQuery(
     backend,
-    `update public.profiles set name = 'Zélia Pizzaiola', phone = '(11) 98765-4321', role = 'Dono' where id = $1`,
+    `update public.profiles set name = 'Zélia Pizzaiola', phone = '(11) 98765-4321' where id = $1`,
     [merchant.userId],
   );
   await adminQuery(
@@ -46,8 +46,15 @@ afterAll(async () => {
 });
 
 describe('as a merchant', () => {
-  // The procedures' own role check reaches main with the backend's next merge.
-  it.todo('get_admin_dashboard_stats, search_platform_lojistas and search_platform_stores are refused');
+  const auth = () => new AuthService({ client: merchant.client, cache: merchant.cache, log: () => undefined });
+
+  it.each([
+    ['get_admin_dashboard_stats', (a: AuthService) => a.getPlatformStats()],
+    ['search_platform_lojistas', (a: AuthService) => a.getPlatformLojistas()],
+    ['search_platform_stores', (a: AuthService) => a.getPlatformLojas('', 'Todos')],
+  ])('%s is refused', async (_, read) => {
+    await expect(read(auth())).rejects.toBeTruthy();
+  });
 
   it('writing the app release is refused', async () => {
     const service = new AppUpdateAdminService(merchant.client);
