@@ -224,6 +224,8 @@ export function AdminDashboardScreen() {
         menuId={ids.menu}
         contentId={ids.content}
         type="overlay"
+        // Opened by its button only: an edge swipe would also open it under the pages pushed over the dashboard.
+        swipeGesture={false}
         style={{ '--width': '82%', '--max-width': '340px', '--background': '#0F172A' } as CSSProperties}
       >
         <AdminDrawer onOpen={onOpen} onSignOut={() => void state.signOut()} signingOut={state.signingOut} />
