@@ -8,7 +8,7 @@ import type { ScreenContext } from '../../ui/screen-context';
 import { ScreenState } from '../../ui/screen-state';
 import { errorText } from '../../utils/app-exception';
 import { checkApkUrl, checkRequired } from './admin-link-rules';
-import { SAVED_TEXT } from './admin-platform-social-screen-state';
+import { SAVED_TEXT } from './admin-texts';
 
 export type AppUpdateField = 'versionCode' | 'apkUrl' | 'news';
 

@@ -11,8 +11,6 @@ import { ADMIN_PAGES, type AdminPage } from './admin-pages';
 
 export type AdminDashboardAuth = Pick<AuthService, 'signOut' | 'getPlatformStats'>;
 
-export const LOAD_FAILED_TEXT = 'Não foi possível carregar os dados.';
-
 export class AdminDashboardScreenState extends ScreenState {
   loading = true;
   /** The last load failed: the page offers "Tentar novamente" instead of zeros. */

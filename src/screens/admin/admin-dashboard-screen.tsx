@@ -22,7 +22,8 @@ import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { AuthService } from '../../services/auth-service';
 import { useScreenState } from '../../ui/use-screen-state';
 import type { ChartBar } from './admin-growth-chart';
-import { AdminDashboardScreenState, LOAD_FAILED_TEXT, recentTile } from './admin-dashboard-screen-state';
+import { AdminDashboardScreenState, recentTile } from './admin-dashboard-screen-state';
+import { LOAD_FAILED_TEXT } from './admin-texts';
 import type { AdminPage } from './admin-pages';
 import './admin.css';
 

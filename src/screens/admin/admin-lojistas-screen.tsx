@@ -8,7 +8,7 @@ import { getLinkLauncher } from '../../services/support-service-launcher';
 import { useScreenState } from '../../ui/use-screen-state';
 import { VirtualList } from '../../widgets/virtual-list';
 import { lojistaCardView } from './admin-directory-cards';
-import { LOAD_FAILED_TEXT } from './admin-dashboard-screen-state';
+import { LOAD_FAILED_TEXT } from './admin-texts';
 import { AdminLojistasScreenState } from './admin-lojistas-screen-state';
 import './admin.css';
 

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { GlobalConfigsRecord } from '../../models/global-configs-record';
 import { createFakeContext } from '../../ui/fake-context';
 import { LINK_ERROR } from './admin-link-rules';
-import { AdminPlatformSocialScreenState, SAVED_TEXT, type AdminPlatformSocialData } from './admin-platform-social-screen-state';
+import { AdminPlatformSocialScreenState, type AdminPlatformSocialData } from './admin-platform-social-screen-state';
+import { SAVED_TEXT } from './admin-texts';
 
 function setUp(configs: () => Promise<GlobalConfigsRecord>) {
   const context = createFakeContext({ root: { name: 'admin-dashboard', props: {}, load: async () => () => null } });

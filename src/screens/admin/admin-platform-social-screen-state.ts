@@ -9,6 +9,7 @@ import type { ScreenContext } from '../../ui/screen-context';
 import { ScreenState } from '../../ui/screen-state';
 import { errorText } from '../../utils/app-exception';
 import { checkOptionalEmail, checkOptionalLink, type Checked } from './admin-link-rules';
+import { SAVED_TEXT } from './admin-texts';
 
 export interface AdminPlatformSocialData extends Pick<DatabaseService, 'updatePlatformConfig'> {
   getGlobalConfigs(options: { forceRefresh: true }): Promise<GlobalConfigsRecord>;
@@ -20,7 +21,6 @@ export type SocialField = 'email' | 'whatsapp' | 'instagram' | 'facebook' | 'tik
 export const SOCIAL_FIELDS: readonly SocialField[] = ['email', 'whatsapp', 'instagram', 'facebook', 'tiktok', 'youtube'];
 
 export const LINKS_LOAD_FAILED = 'Não foi possível carregar os links atuais. Tente novamente.';
-export const SAVED_TEXT = 'Configurações atualizadas com sucesso!';
 
 const EMPTY_FIELDS: Record<SocialField, string> = { email: '', whatsapp: '', instagram: '', facebook: '', tiktok: '', youtube: '' };
 

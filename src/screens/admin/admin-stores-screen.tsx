@@ -16,7 +16,7 @@ import type { PlatformLojaRecord } from '../../models/admin-records';
 import { AuthService } from '../../services/auth-service';
 import { useScreenState } from '../../ui/use-screen-state';
 import { VirtualList } from '../../widgets/virtual-list';
-import { LOAD_FAILED_TEXT } from './admin-dashboard-screen-state';
+import { LOAD_FAILED_TEXT } from './admin-texts';
 import { STORE_FILTERS, storeCardView, type StoreKindCode } from './admin-directory-cards';
 import { AdminStoresScreenState } from './admin-stores-screen-state';
 import './admin.css';
