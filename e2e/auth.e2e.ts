@@ -67,6 +67,7 @@ describe('signing in and up', () => {
     const admin = signIn('admin');
     await fillSignIn(page, admin.email, admin.password);
     await stackIs(page, 'admin-dashboard');
+    await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Sair' }).click();
     await stackIs(page, 'login');
     await page.getByTestId('login-screen').waitFor({ state: 'visible' });

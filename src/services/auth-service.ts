@@ -9,7 +9,8 @@ import type { HttpClient } from '../platform/http';
 import { getPlatformAdapters } from '../platform/platform';
 import type { SecureStore } from '../platform/secure-store';
 import type { SocialSignIn } from '../platform/social-sign-in';
-import { AppException } from '../utils/app-exception';
+import { PlatformLojaRecord, PlatformLojistaRecord, PlatformStatsRecord } from '../models/admin-records';
+import { AppException, errorText } from '../utils/app-exception';
 import { BRANCH_HEADERS, getBackendClient, type BackendClient } from './backend-client';
 import { CacheService } from './cache-service';
 import { AssetType, ImageService } from './image-service';
@@ -24,6 +25,13 @@ export const DIRECT_UPLOAD_TIMEOUT_MS = 10_000;
 
 /** Accounts created after this instant (device's local time) must confirm their e-mail first. */
 export const VERIFICATION_CUT_OVER = new Date(2026, 3, 1, 20, 0, 0);
+
+/** Merchants per page of the administrators' directory. */
+export const PLATFORM_LOJISTAS_PAGE_SIZE = 20;
+/** Merchants per page when the whole list is read (the marketing export). */
+export const PLATFORM_LOJISTAS_EXPORT_PAGE_SIZE = 100;
+/** Stores the store directory shows (one batch, no paging). */
+export const PLATFORM_LOJAS_LIMIT = 20;
 
 export const profileCacheKey = (userId: string) => `user_profile_${userId}`;
 
@@ -454,6 +462,58 @@ export class AuthService {
       return await this.biometrics.authenticate(BIOMETRIC_REASON);
     } catch {
       return false;
+    }
+  }
+
+  // ---- platform administration (the procedures check the administrator role) ----
+
+  /** The dashboard's figures. A failed read or a malformed answer is logged and thrown: it is not "all zero". */
+  async getPlatformStats(): Promise<PlatformStatsRecord> {
+    try {
+      const { data, error } = await this.client.rpc('get_admin_dashboard_stats');
+      if (error) throw error;
+      return PlatformStatsRecord.fromMap(data);
+    } catch (error) {
+      this.log(`Erro ao buscar estatísticas globais via RPC: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /** One page of merchants matching `searchTerm`; a failure is logged and thrown, never an empty page. */
+  async getPlatformLojistas(
+    options: { offset?: number; searchTerm?: string; limit?: number } = {},
+  ): Promise<PlatformLojistaRecord[]> {
+    try {
+      const { data, error } = await this.client.rpc('search_platform_lojistas', {
+        search_term: options.searchTerm ?? '',
+        p_limit: options.limit ?? PLATFORM_LOJISTAS_PAGE_SIZE,
+        p_offset: options.offset ?? 0,
+      });
+      if (error) throw error;
+      if (!Array.isArray(data)) throw new AppException('a resposta não é uma lista');
+      return data.map((row) => PlatformLojistaRecord.fromMap(row));
+    } catch (error) {
+      this.log(`Erro ao buscar lojistas via RPC: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /** The first stores matching `searchTerm` and the chip label `typeFilter` ("Todos", "Loja", …). */
+  async getPlatformLojas(searchTerm: string, typeFilter: string): Promise<PlatformLojaRecord[]> {
+    try {
+      const { data, error } = await this.client.rpc('search_platform_stores', {
+        search_term: searchTerm,
+        type_filter: typeFilter,
+        status_filter: 'Todos',
+        p_limit: PLATFORM_LOJAS_LIMIT,
+        p_offset: 0,
+      });
+      if (error) throw error;
+      if (!Array.isArray(data)) throw new AppException('a resposta não é uma lista');
+      return data.map((row) => PlatformLojaRecord.fromMap(row));
+    } catch (error) {
+      this.log(`Erro ao buscar lojas via RPC: ${errorText(error)}`);
+      throw error;
     }
   }
 

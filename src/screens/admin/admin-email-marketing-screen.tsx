@@ -1,0 +1,137 @@
+// "E-mail Marketing": the merchant count, the list of reachable contacts and
+// the button that exports them as a CSV file.
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack, checkmarkCircle, downloadOutline, mailUnreadOutline, peopleOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { PlatformLojistaRecord } from '../../models/admin-records';
+import { AuthService } from '../../services/auth-service';
+import { useScreenState } from '../../ui/use-screen-state';
+import { VirtualList } from '../../widgets/virtual-list';
+import { AdminEmailMarketingScreenState, LIST_INCOMPLETE, audienceTile } from './admin-email-marketing-screen-state';
+import './admin.css';
+
+const TILE_HEIGHT_ESTIMATE = 76;
+
+const AudienceTile = memo(function AudienceTile({ row }: { row: PlatformLojistaRecord }) {
+  const tile = audienceTile(row);
+  return (
+    <div className="admin-audience" data-testid="admin-audience-tile">
+      <span className="admin-avatar">{tile.avatar}</span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 700 }}>{tile.title}</div>
+        <div style={{ color: '#64748B', fontSize: 13 }}>{tile.subtitle}</div>
+      </span>
+      <IonIcon icon={checkmarkCircle} style={{ color: '#10B981', fontSize: 22 }} aria-hidden />
+    </div>
+  );
+});
+
+function rowKey(row: PlatformLojistaRecord): string {
+  return row.user_id ?? `${row.user_name}-${row.user_email}`;
+}
+
+export function AdminEmailMarketingScreen() {
+  const state = useScreenState((context) => new AdminEmailMarketingScreenState(context, new AuthService()));
+  const contentRef = useRef<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (alive) setScroller(element);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const renderTile = useCallback((row: PlatformLojistaRecord) => <AudienceTile row={row} />, []);
+
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="admin-centre" data-testid="admin-audience-loading">
+        <IonSpinner name="crescent" style={{ color: '#2563EB' }} />
+      </div>
+    );
+  } else if (state.rows.length === 0 && !state.loadFailed) {
+    body = (
+      <div className="admin-centre" data-testid="admin-audience-empty" style={{ color: '#64748B' }}>
+        <div>
+          <IonIcon icon={mailUnreadOutline} style={{ fontSize: 72, color: '#CBD5E1' }} aria-hidden />
+          <div>Nenhum lojista encontrado para exportação.</div>
+        </div>
+      </div>
+    );
+  } else {
+    body = (
+      <div style={{ paddingTop: 16 }}>
+        <VirtualList
+          testId="admin-audience-list"
+          scroller={scroller}
+          items={state.rows}
+          itemKey={rowKey}
+          estimatedItemHeight={TILE_HEIGHT_ESTIMATE}
+          renderItem={renderTile}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid="admin-email-marketing">
+      <div className="admin-bar">
+        <button type="button" className="admin-icon-button" aria-label="Voltar" onClick={() => state.back()}>
+          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+        </button>
+        <h1 className="admin-bar__title">E-mail Marketing</h1>
+      </div>
+      <IonContent ref={contentRef} className="admin-light">
+        <div className="admin-hero">
+          <h2 style={{ margin: '8px 0 6px', fontFamily: 'Outfit, system-ui, sans-serif', fontSize: 24 }}>Gestão de Audiência</h2>
+          <div style={{ color: '#94A3B8', fontSize: 14 }}>
+            Exporte a lista de lojistas para campanhas no Facebook Ads, Google Ads ou OneSignal.
+          </div>
+          <div className="admin-hero__count">
+            <IonIcon icon={peopleOutline} style={{ fontSize: 28, color: '#2563EB' }} aria-hidden />
+            <div>
+              <div style={{ fontSize: 20, fontWeight: 700 }} data-testid="admin-audience-count">
+                {state.rows.length}
+              </div>
+              <div style={{ color: '#94A3B8', fontSize: 13 }}>Contatos alcançáveis</div>
+            </div>
+            {state.loadingMore ? <IonSpinner name="crescent" style={{ marginLeft: 'auto', width: 20, height: 20, color: '#fff' }} /> : null}
+          </div>
+        </div>
+        {state.loadFailed ? (
+          <div className="admin-notice" data-testid="admin-audience-failed" style={{ margin: '16px 16px 0' }}>
+            <div>{LIST_INCOMPLETE}</div>
+            <button type="button" className="admin-button" style={{ marginTop: 10 }} onClick={() => void state.loadData()}>
+              Tentar novamente
+            </button>
+          </div>
+        ) : null}
+        {body}
+      </IonContent>
+      <div className="admin-bottom-bar">
+        <button
+          type="button"
+          className="admin-button"
+          data-testid="admin-export"
+          disabled={!state.canExport}
+          onClick={() => void state.exportCsv()}
+        >
+          {state.exporting ? (
+            <>
+              <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#fff' }} />
+              EXPORTANDO...
+            </>
+          ) : (
+            <>
+              <IonIcon icon={downloadOutline} aria-hidden />
+              GERAR LISTA PARA MARKETING
+            </>
+          )}
+        </button>
+      </div>
+    </IonPage>
+  );
+}

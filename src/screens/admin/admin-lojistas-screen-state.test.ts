@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
+import { PlatformLojistaRecord } from '../../models/admin-records';
+import { FakeLinkLauncher } from '../../services/support-service-launcher';
+import { createFakeContext } from '../../ui/fake-context';
+import { AdminLojistasScreenState, type AdminLojistasServices } from './admin-lojistas-screen-state';
+import { deferred, settle } from './admin-test-fakes';
+
+type Query = { offset?: number; searchTerm?: string; limit?: number };
+
+function merchants(n: number, prefix = 'm'): PlatformLojistaRecord[] {
+  return Array.from({ length: n }, (_, i) => PlatformLojistaRecord.fromMap({ user_id: `${prefix}${i}`, user_name: `${prefix} ${i}` }));
+}
+
+/** A directory of `all` merchants served in pages, recording every call. */
+function directory(all: PlatformLojistaRecord[]) {
+  const calls: Query[] = [];
+  const auth: AdminLojistasServices['auth'] = {
+    getPlatformLojistas: vi.fn(async (query: Query = {}) => {
+      calls.push(query);
+      const offset = query.offset ?? 0;
+      return all.slice(offset, offset + (query.limit ?? 20));
+    }),
+  };
+  return { auth, calls };
+}
+
+function setUp(auth: AdminLojistasServices['auth']) {
+  const launcher = new FakeLinkLauncher();
+  const state = new AdminLojistasScreenState(createFakeContext(), { auth, launcher });
+  return { state, launcher };
+}
+
+describe('AdminLojistasScreenState paging', () => {
+  it('loads 45 merchants as 20, 20 and 5, then stops', async () => {
+    const { auth, calls } = directory(merchants(45));
+    const { state } = setUp(auth);
+    await state.loadLojistas({ reset: true });
+    expect([state.rows.length, state.hasMore]).toEqual([20, true]);
+    await state.loadLojistas();
+    await state.loadLojistas();
+    expect(calls.map((c) => c.offset)).toEqual([0, 20, 40]);
+    expect([state.rows.length, state.offset, state.hasMore]).toEqual([45, 45, false]);
+    state.onNearEnd();
+    expect(calls).toHaveLength(3);
+  });
+
+  it('asks once more after exactly 20 and then stops', async () => {
+    const { auth, calls } = directory(merchants(20));
+    const { state } = setUp(auth);
+    await state.loadLojistas({ reset: true });
+    expect(state.hasMore).toBe(true);
+    await state.loadLojistas();
+    expect(calls.map((c) => c.offset)).toEqual([0, 20]);
+    expect([state.rows.length, state.hasMore]).toEqual([20, false]);
+  });
+
+  it('shows a failed first page as a failure, not as "no merchants"', async () => {
+    const { state } = setUp({ getPlatformLojistas: async () => Promise.reject(new Error('offline')) });
+    await state.loadLojistas({ reset: true });
+    expect(state.failed).toBe(true);
+    expect(state.rows).toEqual([]);
+  });
+
+  it('keeps the rows after a failed next page and retries it from the same offset', async () => {
+    const all = merchants(30);
+    const { auth, calls } = directory(all);
+    vi.mocked(auth.getPlatformLojistas).mockImplementationOnce(async (q) => (calls.push(q ?? {}), all.slice(0, 20)));
+    vi.mocked(auth.getPlatformLojistas).mockImplementationOnce(async () => Promise.reject(new Error('offline')));
+    const { state } = setUp(auth);
+    await state.loadLojistas({ reset: true });
+    await state.loadLojistas();
+    expect([state.rows.length, state.nextPageFailed, state.hasMore]).toEqual([20, true, true]);
+    state.onNearEnd(); // no automatic retry loop
+    await settle();
+    state.retry();
+    await settle();
+    expect([state.rows.length, state.nextPageFailed, state.hasMore]).toEqual([30, false, false]);
+    expect(calls.at(-1)?.offset).toBe(20);
+  });
+
+  it('drops a next page of an old search that lands after a new search started', async () => {
+    const late = deferred<PlatformLojistaRecord[]>();
+    const { auth } = directory(merchants(40));
+    const { state } = setUp(auth);
+    await state.loadLojistas({ reset: true });
+    vi.mocked(auth.getPlatformLojistas).mockImplementationOnce(() => late.promise);
+    vi.mocked(auth.getPlatformLojistas).mockImplementationOnce(async () => merchants(3, 'ana'));
+    const nextPage = state.loadLojistas();
+    await state.loadLojistas({ reset: true, query: 'ana' });
+    late.resolve(merchants(20, 'old'));
+    await nextPage;
+    expect(state.rows.map((row) => row.user_id)).toEqual(['ana0', 'ana1', 'ana2']);
+    expect(state.offset).toBe(3);
+  });
+
+  it('drops an older search answer that lands after a newer one', async () => {
+    const first = deferred<PlatformLojistaRecord[]>();
+    const { state } = setUp({
+      getPlatformLojistas: vi.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce(merchants(2, 'new')),
+    });
+    const a = state.loadLojistas({ reset: true, query: 'a' });
+    await state.loadLojistas({ reset: true, query: 'an' });
+    first.resolve(merchants(5, 'old'));
+    await a;
+    expect(state.rows.map((row) => row.user_id)).toEqual(['new0', 'new1']);
+  });
+});
+
+describe('AdminLojistasScreenState search', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs one search 600 ms after the last keystroke', async () => {
+    const { auth, calls } = directory(merchants(3));
+    const { state } = setUp(auth);
+    for (const text of ['a', 'an', 'ana']) {
+      state.onSearchChanged(text);
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(calls).toEqual([{ offset: 0, searchTerm: 'ana' }]);
+  });
+
+  it('reloads the unfiltered list after the field is cleared', async () => {
+    const { auth, calls } = directory(merchants(3));
+    const { state } = setUp(auth);
+    state.onSearchChanged('ana');
+    await vi.advanceTimersByTimeAsync(600);
+    state.onSearchChanged('');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(calls.map((c) => c.searchTerm)).toEqual(['ana', '']);
+  });
+
+  it('cancels a pending search when the page closes', async () => {
+    const { auth, calls } = directory(merchants(3));
+    const { state } = setUp(auth);
+    state.onSearchChanged('ana');
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('AdminLojistasScreenState WhatsApp', () => {
+  it.each([
+    ['(11) 98765-4321', ['5511987654321']],
+    ['+55 11 98765-4321', ['5511987654321']],
+    ['', []],
+    [null, []],
+  ])('opens %j with the digits %j', async (phone, digits) => {
+    const { state, launcher } = setUp(directory([]).auth);
+    await state.openWhatsApp(phone);
+    expect(launcher.opened).toEqual(digits.map((d) => `${config.whatsAppChatBaseUrl}/${d}`));
+  });
+
+  it('does nothing when the device cannot open the link', async () => {
+    const { state, launcher } = setUp(directory([]).auth);
+    launcher.openable = () => false;
+    await state.openWhatsApp('11987654321');
+    expect(launcher.opened).toEqual([]);
+  });
+});

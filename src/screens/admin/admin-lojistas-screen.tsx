@@ -1,0 +1,166 @@
+// "Gestão de Lojistas": the search field and the virtualized merchant cards.
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack, searchOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { PlatformLojistaRecord } from '../../models/admin-records';
+import { AuthService } from '../../services/auth-service';
+import { getLinkLauncher } from '../../services/support-service-launcher';
+import { useScreenState } from '../../ui/use-screen-state';
+import { VirtualList } from '../../widgets/virtual-list';
+import { lojistaCardView } from './admin-directory-cards';
+import { LOAD_FAILED_TEXT } from './admin-texts';
+import { AdminLojistasScreenState } from './admin-lojistas-screen-state';
+import './admin.css';
+
+// The browser reports when the first card's title is first painted (the administration benchmark
+// reads it). Only the first card carries it: the mark costs every card it is on a paint report.
+const PAINT_TIMING: Record<string, string> = { elementtiming: 'admin-lojista' };
+
+/** A card with its three figures, margin included. */
+const CARD_HEIGHT_ESTIMATE = 150;
+
+const LojistaCard = memo(function LojistaCard(props: {
+  row: PlatformLojistaRecord;
+  timed: boolean;
+  onWhatsApp: (phone: string | null) => void;
+}) {
+  const view = lojistaCardView(props.row);
+  return (
+    <div className="admin-lojista" data-testid="admin-lojista-card">
+      <div className="admin-lojista__head">
+        <span className="admin-avatar">{view.avatar}</span>
+        <div className="admin-lojista__titles">
+          <div className="admin-lojista__title-row">
+            <span className="admin-lojista__title" {...(props.timed ? PAINT_TIMING : null)}>
+              {view.title}
+            </span>
+            <span className={`admin-badge ${view.active ? 'admin-badge--on' : 'admin-badge--off'}`}>{view.badge}</span>
+          </div>
+          <div style={{ color: '#94A3B8', fontSize: 13 }}>{view.name}</div>
+        </div>
+      </div>
+      <div className="admin-lojista__figures">
+        <div className="admin-metric">
+          <span className="admin-metric__label">VENDAS</span>
+          <span className="admin-metric__value" style={{ color: '#69F0AE' }}>
+            {view.sales}
+          </span>
+        </div>
+        <div className="admin-metric">
+          <span className="admin-metric__label">PRODUTOS</span>
+          <span className="admin-metric__value" style={{ color: '#FFD740' }}>
+            {view.products}
+          </span>
+        </div>
+        <button type="button" className="admin-metric" style={{ cursor: 'pointer' }} onClick={() => props.onWhatsApp(props.row.user_phone)}>
+          <span className="admin-metric__label">WHATSAPP</span>
+          <span className="admin-metric__value" style={{ color: '#448AFF' }}>
+            ABRIR
+          </span>
+        </button>
+      </div>
+    </div>
+  );
+});
+
+function rowKey(row: PlatformLojistaRecord): string {
+  return row.user_id ?? `${row.user_name}-${row.store_name}`;
+}
+
+export function AdminLojistasScreen() {
+  const state = useScreenState(
+    (context) => new AdminLojistasScreenState(context, { auth: new AuthService(), launcher: getLinkLauncher() }),
+  );
+  const contentRef = useRef<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (alive) setScroller(element);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const onWhatsApp = useCallback((phone: string | null) => void state.openWhatsApp(phone), [state]);
+  const renderCard = useCallback(
+    (row: PlatformLojistaRecord, index: number) => <LojistaCard row={row} timed={index === 0} onWhatsApp={onWhatsApp} />,
+    [onWhatsApp],
+  );
+  const onNearEnd = useCallback(() => state.onNearEnd(), [state]);
+
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="admin-centre" data-testid="admin-lojistas-loading">
+        <IonSpinner name="crescent" style={{ color: '#536DFE' }} />
+      </div>
+    );
+  } else if (state.failed) {
+    body = (
+      <div className="admin-failure" data-testid="admin-load-failed">
+        <span>{LOAD_FAILED_TEXT}</span>
+        <button type="button" className="admin-button" onClick={() => state.retry()}>
+          Tentar novamente
+        </button>
+      </div>
+    );
+  } else if (state.rows.length === 0) {
+    body = (
+      <div className="admin-centre" data-testid="admin-lojistas-empty">
+        Nenhum lojista encontrado
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <VirtualList
+          testId="admin-lojistas-list"
+          scroller={scroller}
+          items={state.rows}
+          itemKey={rowKey}
+          estimatedItemHeight={CARD_HEIGHT_ESTIMATE}
+          overscan={{ top: 100, bottom: 200 }}
+          renderItem={renderCard}
+          onEndReached={onNearEnd}
+        />
+        {state.nextPageFailed ? (
+          <div className="admin-list-row" data-testid="admin-next-failed">
+            <span style={{ color: '#94A3B8', fontSize: 13 }}>{LOAD_FAILED_TEXT}</span>
+            <button type="button" className="admin-button" onClick={() => state.retry()}>
+              Tentar novamente
+            </button>
+          </div>
+        ) : state.hasMore ? (
+          <div className="admin-list-row" data-testid="admin-more">
+            <span className="admin-spinner" role="progressbar" aria-label="Carregando" />
+          </div>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <IonPage data-testid="admin-lojistas">
+      <div className="admin-bar">
+        <button type="button" className="admin-icon-button" aria-label="Voltar" onClick={() => state.back()}>
+          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+        </button>
+        <h1 className="admin-bar__title">Gestão de Lojistas</h1>
+      </div>
+      <IonContent ref={contentRef} className="admin-dark">
+        <label className="admin-search">
+          <IonIcon icon={searchOutline} style={{ fontSize: 20, color: '#94A3B8' }} aria-hidden />
+          <input
+            data-testid="admin-lojistas-search"
+            type="search"
+            placeholder="Buscar lojista ou loja..."
+            value={state.searchText}
+            onChange={(event) => state.onSearchChanged(event.target.value)}
+          />
+        </label>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,163 @@
+// "Lojas Monitoradas": the search, the kind chips and one card per store.
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  arrowBack,
+  bagHandleOutline,
+  buildOutline,
+  chevronForward,
+  peopleOutline,
+  restaurantOutline,
+  schoolOutline,
+  searchOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { PlatformLojaRecord } from '../../models/admin-records';
+import { AuthService } from '../../services/auth-service';
+import { useScreenState } from '../../ui/use-screen-state';
+import { VirtualList } from '../../widgets/virtual-list';
+import { LOAD_FAILED_TEXT } from './admin-texts';
+import { STORE_FILTERS, storeCardView, type StoreKindCode } from './admin-directory-cards';
+import { AdminStoresScreenState } from './admin-stores-screen-state';
+import './admin.css';
+
+const KIND_ICONS: Record<StoreKindCode, string> = {
+  restaurant: restaurantOutline,
+  service: buildOutline,
+  course: schoolOutline,
+  store: storefrontOutline,
+};
+
+const CARD_HEIGHT_ESTIMATE = 124;
+
+/** A colour at 10 % opacity. */
+function tint(hex: string): string {
+  return `${hex}1A`;
+}
+
+const StoreCard = memo(function StoreCard({ row }: { row: PlatformLojaRecord }) {
+  const view = storeCardView(row);
+  const statusColor = view.open ? '#10B981' : '#EF4444';
+  return (
+    <div className="admin-store" data-testid="admin-store-card">
+      <span className="admin-store__kind" style={{ background: tint(view.kind.color) }}>
+        <IonIcon icon={KIND_ICONS[view.kind.code]} style={{ fontSize: 24, color: view.kind.color }} aria-hidden />
+      </span>
+      <div className="admin-store__body">
+        <div style={{ fontWeight: 700, fontSize: 16 }}>{view.title}</div>
+        <div style={{ color: '#64748B', fontSize: 13 }}>{view.owner}</div>
+        <div className="admin-store__counts">
+          <IonIcon icon={peopleOutline} aria-hidden />
+          {view.customers}
+          <IonIcon icon={bagHandleOutline} aria-hidden style={{ marginLeft: 8 }} />
+          {view.products}
+        </div>
+        <span className="admin-pill" style={{ color: view.kind.color, background: tint(view.kind.color) }}>
+          {view.kind.label}
+        </span>
+        <span className="admin-pill" style={{ color: statusColor, background: tint(statusColor) }}>
+          {view.status}
+        </span>
+      </div>
+      <IonIcon icon={chevronForward} style={{ color: '#94A3B8' }} aria-hidden />
+    </div>
+  );
+});
+
+function rowKey(row: PlatformLojaRecord): string {
+  return row.store_id ?? `${row.store_name}-${row.user_name}`;
+}
+
+export function AdminStoresScreen() {
+  const state = useScreenState((context) => new AdminStoresScreenState(context, new AuthService()));
+  const contentRef = useRef<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (alive) setScroller(element);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const renderCard = useCallback((row: PlatformLojaRecord) => <StoreCard row={row} />, []);
+
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="admin-centre" data-testid="admin-stores-loading">
+        <IonSpinner name="crescent" style={{ color: '#2563EB' }} />
+      </div>
+    );
+  } else if (state.failed) {
+    body = (
+      <div className="admin-failure" data-testid="admin-load-failed">
+        <span>{LOAD_FAILED_TEXT}</span>
+        <button type="button" className="admin-button" onClick={() => state.retry()}>
+          Tentar novamente
+        </button>
+      </div>
+    );
+  } else if (state.rows.length === 0) {
+    body = (
+      <div className="admin-centre" data-testid="admin-stores-empty" style={{ color: '#64748B' }}>
+        Nenhuma loja encontrada na nuvem
+      </div>
+    );
+  } else {
+    body = (
+      <div style={{ paddingTop: 12 }}>
+        <VirtualList
+          testId="admin-stores-list"
+          scroller={scroller}
+          items={state.rows}
+          itemKey={rowKey}
+          estimatedItemHeight={CARD_HEIGHT_ESTIMATE}
+          renderItem={renderCard}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid="admin-stores">
+      <div className="admin-bar admin-bar--white">
+        <button type="button" className="admin-icon-button" aria-label="Voltar" onClick={() => state.back()}>
+          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+        </button>
+        <h1 className="admin-bar__title">Lojas Monitoradas</h1>
+      </div>
+      <div className="admin-stores-top">
+        <label className="admin-search admin-search--light">
+          <IonIcon icon={searchOutline} style={{ fontSize: 20, color: '#2563EB' }} aria-hidden />
+          <input
+            data-testid="admin-stores-search"
+            type="search"
+            placeholder="Buscar pelo nome da loja ou dono..."
+            value={state.searchText}
+            onChange={(event) => state.onSearchChanged(event.target.value)}
+          />
+        </label>
+        <div className="admin-chips" role="radiogroup">
+          {STORE_FILTERS.map((label) => (
+            <button
+              key={label}
+              type="button"
+              role="radio"
+              aria-checked={state.selectedType === label}
+              data-testid={`admin-chip-${label}`}
+              className={`admin-chip${state.selectedType === label ? ' admin-chip--selected' : ''}`}
+              onClick={() => state.selectType(label)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>
+      <IonContent ref={contentRef} style={{ '--background': '#F8FAFC' } as CSSProperties}>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}
