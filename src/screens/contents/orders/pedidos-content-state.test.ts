@@ -156,7 +156,8 @@ describe('the list', () => {
     for (let i = 0; i < 19; i++)
       await addOrder(m.storeId, {
         customer_name: `Z${String(i).padStart(2, '0')}`,
-        created_at: '2026-01-01T00:00:00Z',
+        // Older than the named orders and each a minute apart, so the first page holds Z00 to Z15.
+        created_at: new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString(),
       });
     const { state } = pane(m);
     await state.fetchOrders({ forceRefresh: true });
