@@ -288,6 +288,11 @@ export class DatabaseService {
     return goalData.getActiveGoal(this.ctx, forceRefresh);
   }
 
+  /** A fresh read of the running goal that tells a failed read from "no goal". */
+  lookUpActiveGoal(): Promise<goalData.GoalLookup> {
+    return goalData.lookUpActiveGoal(this.ctx);
+  }
+
   getStoreGoalHistory(): Promise<StoreGoalRecord[]> {
     return goalData.getStoreGoalHistory(this.ctx);
   }

@@ -11,7 +11,13 @@ const activeKey = (uid: string) => `active_goal_${uid}`;
 const historyKey = (uid: string) => `goal_history_${uid}`;
 
 /** The progress reading, or null when the procedure could not be asked (or gave something else than a number). */
-async function readGoalProgress(ctx: DataContext, storeId: string, start: Date, end: Date, type: string): Promise<number | null> {
+async function readGoalProgress(
+  ctx: DataContext,
+  storeId: string,
+  start: Date,
+  end: Date,
+  type: string,
+): Promise<number | null> {
   try {
     const result = unwrap(
       await ctx.client.rpc('calculate_goal_progress_rpc', {
@@ -29,7 +35,12 @@ async function readGoalProgress(ctx: DataContext, storeId: string, start: Date, 
   }
 }
 
-export async function calculateGoalProgressRpc(ctx: DataContext, start: Date, end: Date, type: string): Promise<number> {
+export async function calculateGoalProgressRpc(
+  ctx: DataContext,
+  start: Date,
+  end: Date,
+  type: string,
+): Promise<number> {
   const store = await getCurrentStore(ctx);
   if (!store) return 0;
   return (await readGoalProgress(ctx, store.id, start, end, type)) ?? 0;
@@ -44,6 +55,63 @@ async function cachedGoal(ctx: DataContext, uid: string): Promise<StoreGoalRecor
   }
 }
 
+/** A fresh read of the running goal: a failed read is told apart from "no goal". */
+export type GoalLookup =
+  | { readonly kind: 'found'; readonly goal: StoreGoalRecord }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+/**
+ * Reads the store's running goal from the backend. A goal whose end has
+ * passed is closed (completed or expired by its progress) and is then none;
+ * without a progress reading it stays running.
+ */
+export async function lookUpActiveGoal(ctx: DataContext): Promise<GoalLookup> {
+  const user = await currentUser(ctx.client);
+  if (!user) return { kind: 'none' };
+  try {
+    const store = await storeForRead(ctx);
+    if (!store) return { kind: 'none' };
+    const row = unwrap(
+      await ctx.client
+        .from('store_goals')
+        .select('*')
+        .eq('store_id', store.id)
+        .eq('status', 'active')
+        .maybeSingle(),
+    ) as Row | null;
+    if (!row) {
+      await ctx.cache.clearCache(activeKey(user.id));
+      return { kind: 'none' };
+    }
+    const goal = parseStoreGoalRecord(row);
+    const end = parseIsoDateTime(goal.end_date ?? '');
+    if (!end) throw new Error(`meta ${goal.id} sem data de término válida`);
+    if (ctx.now().getTime() <= end.getTime()) {
+      await ctx.cache.saveData(activeKey(user.id), goal);
+      return { kind: 'found', goal };
+    }
+
+    const start = parseIsoDateTime(goal.start_date ?? '');
+    if (!start) throw new Error(`meta ${goal.id} sem data de início válida`);
+    const progress = await readGoalProgress(ctx, store.id, start, end, goal.type ?? 'revenue');
+    // Without a reading the goal cannot be judged: it stays active until one succeeds.
+    if (progress === null) return { kind: 'found', goal };
+    const status = (goal.target_value ?? 0) <= progress ? 'completed' : 'expired';
+    unwrap(
+      await ctx.client
+        .from('store_goals')
+        .update({ status, achieved_value_snapshot: progress })
+        .eq('id', goal.id),
+    );
+    await ctx.cache.clearCache(activeKey(user.id));
+    return { kind: 'none' };
+  } catch (error) {
+    ctx.log(`Erro ao buscar meta ativa: ${describe(error)}`);
+    return { kind: 'failed', error };
+  }
+}
+
 export async function getActiveGoal(ctx: DataContext, forceRefresh = false): Promise<StoreGoalRecord | null> {
   const user = await currentUser(ctx.client);
   if (!user) return null;
@@ -51,36 +119,9 @@ export async function getActiveGoal(ctx: DataContext, forceRefresh = false): Pro
     const cached = await cachedGoal(ctx, user.id);
     if (cached) return cached;
   }
-  try {
-    const store = await storeForRead(ctx);
-    if (!store) return null;
-    const row = unwrap(
-      await ctx.client.from('store_goals').select('*').eq('store_id', store.id).eq('status', 'active').maybeSingle(),
-    ) as Row | null;
-    if (!row) {
-      await ctx.cache.clearCache(activeKey(user.id));
-      return null;
-    }
-    const goal = parseStoreGoalRecord(row);
-    const end = parseIsoDateTime(goal.end_date ?? '');
-    if (!end) throw new Error(`meta ${goal.id} sem data de término válida`);
-    if (ctx.now().getTime() <= end.getTime()) {
-      await ctx.cache.saveData(activeKey(user.id), goal);
-      return goal;
-    }
-
-    const start = parseIsoDateTime(goal.start_date ?? '');
-    if (!start) throw new Error(`meta ${goal.id} sem data de início válida`);
-    const progress = await readGoalProgress(ctx, store.id, start, end, goal.type ?? 'revenue');
-    // Without a reading the goal cannot be judged: it stays active until one succeeds.
-    if (progress === null) return goal;
-    const status = (goal.target_value ?? 0) <= progress ? 'completed' : 'expired';
-    unwrap(await ctx.client.from('store_goals').update({ status, achieved_value_snapshot: progress }).eq('id', goal.id));
-    await ctx.cache.clearCache(activeKey(user.id));
-    return null;
-  } catch {
-    return cachedGoal(ctx, user.id);
-  }
+  const lookup = await lookUpActiveGoal(ctx);
+  if (lookup.kind === 'failed') return cachedGoal(ctx, user.id);
+  return lookup.kind === 'found' ? lookup.goal : null;
 }
 
 export async function getStoreGoalHistory(ctx: DataContext): Promise<StoreGoalRecord[]> {
@@ -90,7 +131,12 @@ export async function getStoreGoalHistory(ctx: DataContext): Promise<StoreGoalRe
     const store = await storeForRead(ctx);
     if (!store) return [];
     const rows = unwrap(
-      await ctx.client.from('store_goals').select('*').eq('store_id', store.id).neq('status', 'active').order('end_date', { ascending: false }),
+      await ctx.client
+        .from('store_goals')
+        .select('*')
+        .eq('store_id', store.id)
+        .neq('status', 'active')
+        .order('end_date', { ascending: false }),
     );
     const goals = parseRows(rows, parseStoreGoalRecord, 'store_goals', ctx.log);
     await ctx.cache.saveData(historyKey(user.id), goals);
@@ -105,7 +151,12 @@ export async function getStoreGoalHistory(ctx: DataContext): Promise<StoreGoalRe
   }
 }
 
-export async function createStoreGoal(ctx: DataContext, endDate: Date, type: string, targetValue: number): Promise<Record<string, unknown>> {
+export async function createStoreGoal(
+  ctx: DataContext,
+  endDate: Date,
+  type: string,
+  targetValue: number,
+): Promise<Record<string, unknown>> {
   try {
     const store = await requireStore(ctx);
     const result = unwrap(
