@@ -30,6 +30,9 @@ describe('the frame panes', () => {
     const given = { onNavigate, initialStatus: 'delivered', initialFilter: 'low_stock' };
     expect(paneProps(MenuId.dashboard, given)).toEqual({ onNavigate });
     expect(paneProps(MenuId.orders, given)).toEqual({ initialStatus: 'delivered', onNavigate });
+    const onOpenDrawer = () => undefined;
+    expect(paneProps(MenuId.dashboard, { ...given, onOpenDrawer })).toEqual({ onNavigate, onOpenDrawer });
+    expect(paneProps(MenuId.orders, { ...given, onOpenDrawer })).toEqual({ initialStatus: 'delivered', onNavigate });
     expect(paneProps(MenuId.catalog, given)).toEqual({ initialFilter: 'low_stock' });
     expect(paneProps(MenuId.catalog, {})).toEqual({ initialFilter: null });
     for (const id of PANE_ORDER.filter(

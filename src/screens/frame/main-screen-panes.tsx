@@ -28,6 +28,8 @@ import { useScreenContext } from '../../ui/use-screen-state';
 /** What the frame hands its panes; each pane takes only its own entry. */
 export interface PaneProps {
   readonly onNavigate?: OnNavigate;
+  /** The dashboard's way to open the frame's side drawer. */
+  readonly onOpenDrawer?: () => void;
   readonly initialStatus?: string | null;
   readonly initialFilter?: string | null;
 }
@@ -217,7 +219,7 @@ function paneView(id: MenuIdValue): PaneView {
 export function paneProps(id: MenuIdValue, given: PaneProps): PaneProps {
   switch (id) {
     case MenuId.dashboard:
-      return { onNavigate: given.onNavigate };
+      return { onNavigate: given.onNavigate, onOpenDrawer: given.onOpenDrawer };
     case MenuId.orders:
       return { initialStatus: given.initialStatus ?? null, onNavigate: given.onNavigate };
     case MenuId.catalog:
@@ -252,10 +254,16 @@ interface PaneBodyProps extends PaneProps {
 
 // Rebuilt only when its own inputs change, so switching panes repaints two
 // containers and nothing inside them.
-const PaneBody = memo(function PaneBody({ id, onNavigate, initialStatus, initialFilter }: PaneBodyProps) {
+const PaneBody = memo(function PaneBody({
+  id,
+  onNavigate,
+  onOpenDrawer,
+  initialStatus,
+  initialFilter,
+}: PaneBodyProps) {
   // Chosen once: a pane whose code arrives later keeps its lazy view, so it is never mounted twice.
   const [View] = useState(() => paneView(id));
-  const props = paneProps(id, { onNavigate, initialStatus, initialFilter });
+  const props = paneProps(id, { onNavigate, onOpenDrawer, initialStatus, initialFilter });
   return (
     <PaneErrorBoundary title={PANES[id].title}>
       <Suspense fallback={null}>
@@ -268,6 +276,7 @@ const PaneBody = memo(function PaneBody({ id, onNavigate, initialStatus, initial
 export interface PaneStackProps {
   readonly shown: MenuIdValue;
   readonly onNavigate: OnNavigate;
+  readonly onOpenDrawer?: () => void;
   readonly ordersStatus: string | null;
   readonly catalogFilter: string | null;
   readonly businessType: string;
@@ -301,6 +310,7 @@ export function withNextPane(drawn: readonly MenuIdValue[]): readonly MenuIdValu
 export const PaneStack = memo(function PaneStack({
   shown,
   onNavigate,
+  onOpenDrawer,
   ordersStatus,
   catalogFilter,
   businessType,
@@ -330,6 +340,7 @@ export const PaneStack = memo(function PaneStack({
               id={id}
               businessType={businessType}
               onNavigate={id === MenuId.dashboard || id === MenuId.orders ? onNavigate : undefined}
+              onOpenDrawer={id === MenuId.dashboard ? onOpenDrawer : undefined}
               initialStatus={id === MenuId.orders ? ordersStatus : undefined}
               initialFilter={id === MenuId.catalog ? catalogFilter : undefined}
             />

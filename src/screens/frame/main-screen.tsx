@@ -216,6 +216,7 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
   const onCentreTapped = useCallback(() => state.onItemTapped(MenuId.dashboard), [state]);
   const onDrawerItemTapped = useCallback((id: number) => state.onItemTapped(id), [state]);
   const onSignOut = useCallback(() => state.signOut(), [state]);
+  const openDrawer = useCallback(() => void menu.current?.open(), []);
   // A choice made while the drawer is still sliding in closes it once it is in.
   const closeDrawer = useCallback(() => {
     const element = menu.current;
@@ -326,6 +327,7 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
                 <PaneStack
                   shown={state.shownPane}
                   onNavigate={state.onNavigate}
+                  onOpenDrawer={openDrawer}
                   ordersStatus={state.ordersStatus}
                   catalogFilter={state.catalogFilter}
                   businessType={state.businessType}

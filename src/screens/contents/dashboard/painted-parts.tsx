@@ -1,0 +1,91 @@
+// The home pane's moving parts on the shared frame loop: a canvas repainted
+// by a painter each frame, and a counter that writes its own text node (no
+// React render per frame).
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { CounterTween } from './animation-clock';
+import type { Canvas2D, PaintSize } from './dashboard-painters';
+import type { FrameLoop } from './frame-loop';
+
+export const FrameLoopContext = createContext<FrameLoop | null>(null);
+
+export interface PaintedCanvasProps {
+  readonly paint: (ctx: Canvas2D, size: PaintSize, now: number) => void;
+  readonly style?: CSSProperties;
+  readonly className?: string;
+  readonly testId?: string;
+}
+
+/** A canvas the size of its box, repainted on every frame of the loop. */
+export function PaintedCanvas({ paint, style, className, testId }: PaintedCanvasProps) {
+  const loop = useContext(FrameLoopContext);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const painter = useRef(paint);
+  painter.current = paint;
+  useEffect(() => {
+    const element = canvas.current;
+    const ctx = element?.getContext('2d');
+    if (!element || !ctx || !loop) return;
+    let size = { width: 0, height: 0 };
+    let ratio = 1;
+    const measure = () => {
+      ratio = window.devicePixelRatio || 1;
+      size = { width: element.clientWidth, height: element.clientHeight };
+      element.width = Math.round(size.width * ratio);
+      element.height = Math.round(size.height * ratio);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    measure();
+    const remove = loop.add((now) => {
+      if (size.width === 0 || size.height === 0) return;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, size.width, size.height);
+      painter.current(ctx, size, now);
+    });
+    return () => {
+      remove();
+      observer.disconnect();
+    };
+  }, [loop]);
+  return (
+    <canvas ref={canvas} className={className} data-testid={testId} style={{ display: 'block', ...style }} />
+  );
+}
+
+export interface CounterProps {
+  readonly value: number;
+  readonly format: (value: number) => string;
+  readonly style?: CSSProperties;
+  readonly className?: string;
+  readonly testId?: string;
+}
+
+/** A number counting from the value shown to `value` over 2 s. */
+export function Counter({ value, format, style, className, testId }: CounterProps) {
+  const loop = useContext(FrameLoopContext);
+  const text = useRef<HTMLSpanElement>(null);
+  const tween = useRef<CounterTween | null>(null);
+  const formatter = useRef(format);
+  formatter.current = format;
+  // The text node is the counter's own: written before the first paint and then by each frame.
+  useLayoutEffect(() => {
+    const element = text.current;
+    if (element && !tween.current) element.textContent = formatter.current(0);
+  }, []);
+  useEffect(() => {
+    const element = text.current;
+    if (!element || !loop) return;
+    tween.current ??= new CounterTween();
+    const counter = tween.current;
+    counter.retarget(value, performance.now());
+    element.dataset.value = String(value);
+    let remove = () => undefined as void;
+    const write = (now: number) => {
+      element.textContent = formatter.current(counter.valueAt(now));
+      if (counter.done(now)) remove();
+    };
+    remove = loop.add(write);
+    return () => remove();
+  }, [loop, value]);
+  return <span ref={text} style={style} className={className} data-testid={testId} />;
+}
