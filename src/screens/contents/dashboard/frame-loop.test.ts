@@ -37,4 +37,7 @@ it('paints nothing before its start nor while hidden, and wakes when shown', () 
   expect(seen).toEqual([16, 32, 5000]);
   loop.stop();
   expect(frames.pending).toBe(0);
+  loop.start();
+  frames.run(6000);
+  expect(seen).toEqual([16, 32, 5000, 6000]);
 });

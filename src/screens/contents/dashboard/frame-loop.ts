@@ -8,7 +8,6 @@ export class FrameLoop {
   private readonly tasks = new Set<FrameTask>();
   private frame = 0;
   private started = false;
-  private stopped = false;
 
   constructor(
     private readonly visible: () => boolean,
@@ -33,21 +32,21 @@ export class FrameLoop {
 
   /** Looks again whether frames should run (after the pane or the app was shown). */
   wake(): void {
-    if (!this.started || this.stopped || this.frame || this.tasks.size === 0 || !this.visible()) return;
+    if (!this.started || this.frame || this.tasks.size === 0 || !this.visible()) return;
     this.frame = this.schedule(this.tick);
   }
 
   private readonly tick = (now: number): void => {
     this.frame = 0;
-    if (this.stopped || !this.visible()) return;
+    if (!this.started || !this.visible()) return;
     for (const task of [...this.tasks]) task(now);
     this.wake();
   };
 
+  /** Stops painting until the next `start()`; the tasks stay (each removes itself when done). */
   stop(): void {
-    this.stopped = true;
+    this.started = false;
     if (this.frame) this.cancel(this.frame);
     this.frame = 0;
-    this.tasks.clear();
   }
 }
