@@ -22,14 +22,18 @@ export interface LineGeometry {
   toScreenY(y: number): number;
 }
 
-export function lineGeometry(points: readonly LinePoint[], box: ChartBox): LineGeometry {
+export function lineGeometry(
+  points: readonly LinePoint[],
+  box: ChartBox,
+  options: { maxY?: number } = {},
+): LineGeometry {
   const xs = points.map((p) => p.x);
   const ys = points.map((p) => p.y);
   const minX = xs.length ? Math.min(...xs) : 0;
   let maxX = xs.length ? Math.max(...xs) : 1;
   if (maxX <= minX) maxX = minX + 1;
   let minY = Math.min(0, ...ys);
-  let maxY = ys.length ? Math.max(...ys) : 1;
+  let maxY = options.maxY ?? (ys.length ? Math.max(...ys) : 1);
   if (maxY <= minY) {
     minY = 0;
     maxY = 1;

@@ -19,6 +19,9 @@ export interface LineChartProps {
   readonly leftLabel?: (value: number) => string;
   /** The tooltip's text for a touched point; no tooltip without it. */
   readonly tooltip?: (point: LinePoint) => string;
+  readonly tooltipRadius?: number;
+  /** The top of the value axis; the largest value by default. */
+  readonly maxY?: number;
   readonly testId?: string;
 }
 
@@ -40,11 +43,16 @@ export function LineChart({
   bottomLabel,
   leftLabel = (v) => String(Math.trunc(v)),
   tooltip,
+  tooltipRadius = 4,
+  maxY,
   testId,
 }: LineChartProps) {
   const gradientId = useId().replace(/:/g, '');
   const plot = { width: VIEW_WIDTH - LEFT - RIGHT, height: height - TOP - BOTTOM };
-  const geometry = useMemo(() => lineGeometry(points, plot), [points, plot.width, plot.height]); // eslint-disable-line react-hooks/exhaustive-deps
+  const geometry = useMemo(
+    () => lineGeometry(points, plot, { maxY }),
+    [points, plot.width, plot.height, maxY], // eslint-disable-line react-hooks/exhaustive-deps
+  );
   const paths = linePaths(geometry.screen, plot.height);
   const grid = valueTicks(geometry.minY, geometry.maxY);
   const ticks = axisTicks(geometry.minX, geometry.maxX, bottomInterval);
@@ -127,7 +135,10 @@ export function LineChart({
             strokeLinecap="round"
             style={motion}
           />
-          {showDots && geometry.screen.map((p, i) => <circle key={i} cx={p.x} cy={p.y} r={3} fill={color} />)}
+          {showDots &&
+            geometry.screen.map((p, i) => (
+              <circle key={i} cx={p.x} cy={p.y} r={4} fill="#FFFFFF" stroke={color} strokeWidth={3} />
+            ))}
           {shownAt && (
             <circle cx={shownAt.x} cy={shownAt.y} r={4} fill={color} stroke="#fff" strokeWidth={2} />
           )}
@@ -146,7 +157,7 @@ export function LineChart({
             color: '#fff',
             fontWeight: 700,
             fontSize: 12,
-            borderRadius: 4,
+            borderRadius: tooltipRadius,
             padding: '4px 8px',
             whiteSpace: 'nowrap',
             overflow: 'hidden',

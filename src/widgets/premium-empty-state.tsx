@@ -12,7 +12,14 @@ export interface PremiumEmptyStateProps {
   readonly height?: number;
 }
 
-export function PremiumEmptyState({ icon, title, subtitle, actionLabel, onAction, height = 400 }: PremiumEmptyStateProps) {
+export function PremiumEmptyState({
+  icon,
+  title,
+  subtitle,
+  actionLabel,
+  onAction,
+  height = 400,
+}: PremiumEmptyStateProps) {
   return (
     <div
       data-testid="empty-state"
@@ -39,10 +46,22 @@ export function PremiumEmptyState({ icon, title, subtitle, actionLabel, onAction
       >
         <IonIcon icon={icon} style={{ fontSize: 60, color: 'rgba(37, 99, 235, 0.2)' }} aria-hidden />
       </div>
-      <h2 style={{ marginTop: 30, marginBottom: 0, fontFamily: "'Outfit', sans-serif", fontSize: 20, fontWeight: 700, color: '#0F172A', letterSpacing: -0.5 }}>
+      <h2
+        style={{
+          marginTop: 30,
+          marginBottom: 0,
+          fontFamily: "'Outfit', sans-serif",
+          fontSize: 20,
+          fontWeight: 700,
+          color: '#0F172A',
+          letterSpacing: -0.5,
+        }}
+      >
         {title}
       </h2>
-      <p style={{ marginTop: 12, marginBottom: 0, color: '#9E9E9E', fontSize: 14, lineHeight: 1.5 }}>{subtitle}</p>
+      <p style={{ marginTop: 12, marginBottom: 0, color: '#9E9E9E', fontSize: 14, lineHeight: 1.5 }}>
+        {subtitle}
+      </p>
       {actionLabel && onAction ? (
         <button
           type="button"

@@ -12,13 +12,59 @@ const shimmerFill: CSSProperties = {
 };
 
 /** One skeleton shape. */
-export function Bone({ width, height, radius = 12, style }: { width?: number | string; height: number; radius?: number; style?: CSSProperties }) {
-  return <div data-shimmer-bone style={{ ...shimmerFill, width: width ?? '100%', height, borderRadius: radius, flexShrink: 0, ...style }} />;
+export function Bone({
+  width,
+  height,
+  radius = 12,
+  style,
+}: {
+  width?: number | string;
+  height: number;
+  radius?: number;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      data-shimmer-bone
+      style={{
+        ...shimmerFill,
+        width: width ?? '100%',
+        height,
+        borderRadius: radius,
+        flexShrink: 0,
+        ...style,
+      }}
+    />
+  );
 }
 
-function Card({ radius, gap, padding, border, children }: { radius: number; gap: number; padding: string; border?: string; children: ReactNode }) {
+function Card({
+  radius,
+  gap,
+  padding,
+  border,
+  children,
+}: {
+  radius: number;
+  gap: number;
+  padding: string;
+  border?: string;
+  children: ReactNode;
+}) {
   return (
-    <div style={{ background: '#fff', borderRadius: radius, marginBottom: gap, padding, border, width: '100%', boxSizing: 'border-box' }}>{children}</div>
+    <div
+      style={{
+        background: '#fff',
+        borderRadius: radius,
+        marginBottom: gap,
+        padding,
+        border,
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </div>
   );
 }
 
@@ -31,7 +77,15 @@ export function ShimmerLoading({ children }: { children: ReactNode }) {
   );
 }
 
-ShimmerLoading.rectangular = function Rectangular({ height, width, borderRadius = 12 }: { height: number; width?: number; borderRadius?: number }) {
+ShimmerLoading.rectangular = function Rectangular({
+  height,
+  width,
+  borderRadius = 12,
+}: {
+  height: number;
+  width?: number;
+  borderRadius?: number;
+}) {
   return (
     <ShimmerLoading>
       <Bone height={height} width={width} radius={borderRadius} />

@@ -34,8 +34,8 @@ describe('ImageIcon', () => {
   });
 
   it('draws nothing for an icon that is not an SVG one', () => {
-    expect(renderToStaticMarkup(<ImageIcon icon="data:image/png;base64,AAAA" color="#000" size={12} />)).not.toContain(
-      'url(',
-    );
+    expect(
+      renderToStaticMarkup(<ImageIcon icon="data:image/png;base64,AAAA" color="#000" size={12} />),
+    ).not.toContain('url(');
   });
 });

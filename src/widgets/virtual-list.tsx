@@ -102,7 +102,11 @@ function VirtualListView<T>({
       latest.current.range = next;
       setRange((previous) => (sameRange(previous, next) ? previous : next));
       setEndSeenAt(current.count > 0 && target.end >= current.count ? current.count : -1);
-      if (!sameRange(next, target) && pendingStep.current === null && typeof requestAnimationFrame !== 'undefined') {
+      if (
+        !sameRange(next, target) &&
+        pendingStep.current === null &&
+        typeof requestAnimationFrame !== 'undefined'
+      ) {
         pendingStep.current = requestAnimationFrame(() => {
           pendingStep.current = null;
           place(MARGIN_STEP);
@@ -209,4 +213,3 @@ function VirtualListView<T>({
 const ITEM_STYLE = { position: 'absolute', left: 0, right: 0 } as const;
 
 export const VirtualList = memo(VirtualListView) as typeof VirtualListView;
-

@@ -38,13 +38,62 @@ describe('ItemOffsets', () => {
 
 describe('stepToward', () => {
   it.each([
-    ['the margins grow one item at each end', { start: 5, end: 10 }, { start: 3, end: 13 }, { start: 5, end: 10 }, 1, { start: 4, end: 11 }],
-    ['visible items are drawn at once, whatever the step', { start: 5, end: 10 }, { start: 5, end: 15 }, { start: 5, end: 14 }, 1, { start: 5, end: 14 }],
-    ['a step of 0 adds only visible items', { start: 5, end: 10 }, { start: 3, end: 13 }, { start: 6, end: 11 }, 0, { start: 5, end: 11 }],
-    ['what the wanted range leaves out is dropped at once', { start: 0, end: 10 }, { start: 4, end: 12 }, { start: 5, end: 9 }, 1, { start: 4, end: 11 }],
-    ['after a jump the margins grow from the visible items', { start: 0, end: 5 }, { start: 50, end: 60 }, { start: 52, end: 57 }, 1, { start: 51, end: 58 }],
-    ['the wanted range is reached and kept', { start: 3, end: 13 }, { start: 3, end: 13 }, { start: 5, end: 10 }, 1, { start: 3, end: 13 }],
-    ['nothing wanted, nothing drawn', { start: 3, end: 13 }, { start: 0, end: 0 }, { start: 0, end: 0 }, 1, { start: 0, end: 0 }],
+    [
+      'the margins grow one item at each end',
+      { start: 5, end: 10 },
+      { start: 3, end: 13 },
+      { start: 5, end: 10 },
+      1,
+      { start: 4, end: 11 },
+    ],
+    [
+      'visible items are drawn at once, whatever the step',
+      { start: 5, end: 10 },
+      { start: 5, end: 15 },
+      { start: 5, end: 14 },
+      1,
+      { start: 5, end: 14 },
+    ],
+    [
+      'a step of 0 adds only visible items',
+      { start: 5, end: 10 },
+      { start: 3, end: 13 },
+      { start: 6, end: 11 },
+      0,
+      { start: 5, end: 11 },
+    ],
+    [
+      'what the wanted range leaves out is dropped at once',
+      { start: 0, end: 10 },
+      { start: 4, end: 12 },
+      { start: 5, end: 9 },
+      1,
+      { start: 4, end: 11 },
+    ],
+    [
+      'after a jump the margins grow from the visible items',
+      { start: 0, end: 5 },
+      { start: 50, end: 60 },
+      { start: 52, end: 57 },
+      1,
+      { start: 51, end: 58 },
+    ],
+    [
+      'the wanted range is reached and kept',
+      { start: 3, end: 13 },
+      { start: 3, end: 13 },
+      { start: 5, end: 10 },
+      1,
+      { start: 3, end: 13 },
+    ],
+    [
+      'nothing wanted, nothing drawn',
+      { start: 3, end: 13 },
+      { start: 0, end: 0 },
+      { start: 0, end: 0 },
+      1,
+      { start: 0, end: 0 },
+    ],
   ])('%s', (_name, drawn, target, visible, step, next) => {
     expect(stepToward(drawn, target, visible, step)).toEqual(next);
   });

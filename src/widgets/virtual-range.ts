@@ -70,7 +70,8 @@ export function stepToward(drawn: ItemRange, target: ItemRange, visible: ItemRan
   if (target.end <= target.start) return EMPTY_RANGE;
   // What is drawn and still wanted; when nothing is, the margins grow from the visible items.
   let kept: ItemRange = { start: Math.max(drawn.start, target.start), end: Math.min(drawn.end, target.end) };
-  if (kept.end <= kept.start) kept = visible.end > visible.start ? visible : { start: target.start, end: target.start };
+  if (kept.end <= kept.start)
+    kept = visible.end > visible.start ? visible : { start: target.start, end: target.start };
   let start = Math.max(target.start, kept.start - step);
   let end = Math.min(target.end, kept.end + step);
   if (visible.end > visible.start) {

@@ -7,7 +7,10 @@ import { ShimmerLoading } from './shimmer-loading';
 describe('ShimmerLoading', () => {
   it.each([
     [<ShimmerLoading.rectangular height={40} />, ['width:100%', 'height:40px', 'border-radius:12px']],
-    [<ShimmerLoading.rectangular height={40} width={150} borderRadius={8} />, ['width:150px', 'border-radius:8px']],
+    [
+      <ShimmerLoading.rectangular height={40} width={150} borderRadius={8} />,
+      ['width:150px', 'border-radius:8px'],
+    ],
     [<ShimmerLoading.circular radius={22} />, ['width:44px', 'height:44px', 'border-radius:22px']],
   ])('draws %#', (element, styles) => {
     const html = renderToStaticMarkup(element);

@@ -102,6 +102,20 @@ describe('the open/paused switch', () => {
     expect(await storeStatus(m.storeId)).toBe('open');
     state.dispose();
   });
+
+  it('goes back when the backend changed no row (another store)', async () => {
+    const m = await merchantWithStore(backend);
+    const other = await merchantWithStore(backend);
+    await adminQuery(backend, "update public.stores set status = 'open' where id = $1", [other.storeId]);
+    const { state, context } = await loaded(build(m));
+    await until(() => state.storeId !== null);
+    state.storeId = other.storeId;
+    await state._toggleStatus(false);
+    expect(state.openValue.value).toBe(true);
+    expect(context.snackBars.last).toEqual({ kind: 'failure', message: STATUS_SYNC_FAILED });
+    expect(await storeStatus(other.storeId)).toBe('open');
+    state.dispose();
+  });
 });
 
 describe('the user name and greeting', () => {

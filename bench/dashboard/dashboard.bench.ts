@@ -1,0 +1,153 @@
+// The home pane in Chromium with the CPU slowed four times: time from opening
+// the pane to its figures painted from the saved copy, then, while its
+// counters count and its cards come in, the longest main-thread task, the
+// longest gap between frames and the frame rate.
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startBackend } from '../../backend/server';
+import { DEMO_EMAIL } from '../../supabase/seed/demo';
+import { chromiumPath, slowCpu } from '../browser';
+import { percentile } from '../stats';
+
+type Figure = { name: string; value: number; unit: string };
+
+const SCALE = 100; // the aggregate procedures at 100 times the demo data
+const OPENINGS = 7;
+/** The counters run 2 s and the last entrances end before then. */
+const WATCH_MS = 2500;
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json',
+};
+
+async function buildPage(outDir: string, backendUrl: string, publishableKey: string): Promise<void> {
+  const { build } = await import('vite');
+  process.env.VITE_BACKEND_URL = backendUrl;
+  process.env.VITE_BACKEND_PUBLISHABLE_KEY = publishableKey;
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'silent',
+    base: '/',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+
+      rolldownOptions: { input: join(here, 'pane.html') },
+    },
+  });
+}
+
+/** Serves the built page from loopback, the local backend's own address space. */
+async function serve(outDir: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    const file = join(outDir, path);
+    if (!file.startsWith(outDir) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response
+      .writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' })
+      .end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+export async function run(): Promise<Figure[]> {
+  const executablePath = chromiumPath();
+  const demoPassword = 'bench-demo-password';
+  process.env.BACKEND_DEMO_PASSWORD = demoPassword;
+  const backend = await startBackend({ memory: true, seed: 'demo', scale: SCALE, port: 0, quiet: true });
+  const outDir = await mkdtemp(join(tmpdir(), 'dashboard-bench-'));
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  let stopServer = () => {};
+  type Bench = {
+    dashboardBench: {
+      setup(e: string, p: string): Promise<void>;
+      frame(): Promise<void>;
+      open(
+        ms: number,
+      ): Promise<{ firstFigures: number; longestTask: number; longestFrame: number; fps: number }>;
+    };
+  };
+  try {
+    await buildPage(outDir, backend.url, backend.publishableKey);
+    const { server, origin } = await serve(outDir);
+    stopServer = () => server.close();
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`${origin}/bench/dashboard/pane.html`);
+    await page.waitForFunction(() => 'dashboardBench' in window);
+    await page.evaluate(
+      ([email, password]) => (window as unknown as Bench).dashboardBench.setup(email, password),
+      [DEMO_EMAIL, demoPassword],
+    );
+    const openings: { firstFigures: number; longestTask: number; longestFrame: number; fps: number }[] = [];
+    for (let run = 0; run < OPENINGS; run++) {
+      await page.reload();
+      await page.waitForFunction(() => 'dashboardBench' in window);
+      await slowCpu(page, 4);
+      await page.evaluate(() => (window as unknown as Bench).dashboardBench.frame());
+      openings.push(
+        await page.evaluate((ms) => (window as unknown as Bench).dashboardBench.open(ms), WATCH_MS),
+      );
+    }
+    return [
+      {
+        name: `dashboard: figures painted from the saved copy, median of ${OPENINGS} (4x CPU)`,
+        value: percentile(
+          openings.map((o) => o.firstFigures),
+          50,
+        ),
+        unit: 'ms',
+      },
+      {
+        name: 'dashboard: longest main-thread task over 50 ms during counters and entrances, worst opening (4x CPU)',
+        value: Math.max(...openings.map((o) => o.longestTask)),
+        unit: 'ms',
+      },
+      {
+        name: 'dashboard: longest gap between frames during counters and entrances, median (4x CPU)',
+        value: percentile(
+          openings.map((o) => o.longestFrame),
+          50,
+        ),
+        unit: 'ms',
+      },
+      {
+        name: 'dashboard: frame rate during counters and entrances, median (4x CPU)',
+        value: percentile(
+          openings.map((o) => o.fps),
+          50,
+        ),
+        unit: 'fps',
+      },
+    ];
+  } finally {
+    await browser.close();
+    stopServer();
+    await backend.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,149 @@
+// Runs inside the benchmark page: saves the demo store's figures as a visit
+// would, then opens the home pane in a drawn frame and watches its first
+// paint, its main-thread tasks and its frame rate while the counters count
+// and the cards come in.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../src/theme/theme.css';
+import { IonApp, IonButton, IonContent, IonIcon, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
+import { homeOutline } from 'ionicons/icons';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
+import { FeedbackCenter } from '../../src/platform/feedback-center';
+import { MemoryNavigator } from '../../src/platform/navigator';
+import { getPlatformAdapters } from '../../src/platform/platform';
+import { DashboardContent } from '../../src/screens/contents/dashboard/dashboard-content';
+import type { ScreenContext } from '../../src/ui/screen-context';
+import { ScreenContextProvider } from '../../src/ui/use-screen-state';
+import { getBackendClient } from '../../src/services/backend-client';
+import { CacheService } from '../../src/services/cache-service';
+import { DatabaseService } from '../../src/services/database-service';
+
+setupIonicReact({ mode: 'md' });
+
+const nextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+async function setup(email: string, password: string): Promise<void> {
+  const client = getBackendClient();
+  const { error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  const cache = CacheService.instance;
+  if (!cache.isOpen) await cache.init();
+  const database = new DatabaseService();
+  if (!(await database.getCurrentStore({ forceRefresh: true })))
+    throw new Error('loja de demonstração não encontrada');
+  // The figures as the last visit saved them.
+  if (!(await database.getDashboardStats({ forceRefresh: true })))
+    throw new Error('estatísticas indisponíveis');
+}
+
+function Frame({ context, pane }: { context: ScreenContext; pane: boolean }) {
+  return (
+    <IonApp>
+      <ScreenContextProvider value={context}>
+        <IonPage>
+          {pane ? (
+            <DashboardContent onNavigate={() => undefined} />
+          ) : (
+            <IonContent>
+              <IonButton>Painel</IonButton>
+              <IonIcon icon={homeOutline} />
+              <IonSpinner name="crescent" />
+            </IonContent>
+          )}
+        </IonPage>
+      </ScreenContextProvider>
+    </IonApp>
+  );
+}
+
+let root: Root | null = null;
+let frameContext: ScreenContext | null = null;
+
+/** Draws the frame without the pane, the local database open and the store read, as in the app. */
+async function frame(): Promise<void> {
+  const cache = CacheService.instance;
+  if (!cache.isOpen) await cache.init();
+  await new DatabaseService().getCurrentStore();
+  frameContext = {
+    navigator: new MemoryNavigator(),
+    snackBars: new FeedbackCenter(),
+    dialogs: new FeedbackCenter(),
+    sheets: new FeedbackCenter(),
+    localizations: new AppLocalizationsPt(),
+    platform: getPlatformAdapters(),
+  };
+  root = createRoot(document.getElementById('root')!);
+  root.render(<Frame context={frameContext} pane={false} />);
+  let content: HTMLIonContentElement | null = null;
+  while (!(content = document.querySelector('ion-content'))) await nextPaint();
+  await content.getScrollElement();
+  await nextPaint();
+}
+
+interface PerformanceElementTiming extends PerformanceEntry {
+  readonly identifier: string;
+  readonly renderTime: number;
+  readonly loadTime: number;
+}
+
+export interface Opening {
+  /** Opening the pane to its figures painted from the saved copy. */
+  readonly firstFigures: number;
+  /** The longest main-thread task from the opening to the end of the counters and entrances. */
+  readonly longestTask: number;
+  /** The longest gap between two painted frames meanwhile. */
+  readonly longestFrame: number;
+  readonly fps: number;
+}
+
+/** Opens the pane and watches it for `watchMs` after its figures are painted. */
+async function open(watchMs: number): Promise<Opening> {
+  if (!root || !frameContext) throw new Error('frame() antes de open()');
+  const tasks: number[] = [];
+  const taskObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  taskObserver.observe({ type: 'longtask', buffered: false });
+  const painted = new Promise<number>((resolve, reject) => {
+    setTimeout(() => reject(new Error('os números do painel não apareceram em 30 s')), 30_000);
+    const observer = new PerformanceObserver((list) => {
+      const entry = list
+        .getEntries()
+        .find((e) => (e as PerformanceElementTiming).identifier === 'dashboard-figures');
+      if (!entry) return;
+      observer.disconnect();
+      const timing = entry as PerformanceElementTiming;
+      resolve(timing.renderTime || timing.loadTime || entry.startTime);
+    });
+    observer.observe({ type: 'element', buffered: false });
+  });
+  const start = performance.now();
+  root.render(<Frame context={frameContext} pane />);
+  const firstFigures = (await painted) - start;
+  const frames: number[] = [];
+  const watchStart = performance.now();
+  await new Promise<void>((resolve) => {
+    const step = (now: number) => {
+      frames.push(now);
+      if (now - watchStart < watchMs) requestAnimationFrame(step);
+      else resolve();
+    };
+    requestAnimationFrame(step);
+  });
+  taskObserver.disconnect();
+  let longestFrame = 0;
+  for (let i = 1; i < frames.length; i++) longestFrame = Math.max(longestFrame, frames[i] - frames[i - 1]);
+  const span = frames.at(-1)! - frames[0];
+  return {
+    firstFigures,
+    longestTask: Math.max(0, ...tasks),
+    longestFrame,
+    fps: span > 0 ? ((frames.length - 1) * 1000) / span : 0,
+  };
+}
+
+Object.assign(window, { dashboardBench: { setup, frame, open } });
