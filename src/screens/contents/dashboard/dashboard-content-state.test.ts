@@ -283,6 +283,10 @@ describe('where taps lead', () => {
     state.store = { id: m.storeId, slug: 'minha-loja' };
     await state.shareStore();
     expect(context.platform.share.texts[0].text).toMatch(/\/minha-loja$/);
+    expect(context.snackBars.shown).toEqual([]);
+    context.platform.share.outcome = 'copied';
+    await state.shareStore();
+    expect(context.snackBars.last?.message).toBe('Link da loja copiado!');
     state.store = { id: m.storeId, slug: null };
     await state.shareStore();
     expect(context.snackBars.last?.message).toBe('Link não definido');

@@ -45,6 +45,7 @@ export const PAID_ORDERS_STATUS = 'paid';
 
 export const STATUS_SYNC_FAILED = 'Erro ao sincronizar status. Verifique sua conexão.';
 export const STORE_LINK_MISSING = 'Link não definido';
+export const STORE_LINK_COPIED = 'Link da loja copiado!';
 
 export class DashboardContentState extends ScreenState {
   storeId: string | null = null;
@@ -334,10 +335,12 @@ export class DashboardContentState extends ScreenState {
       return;
     }
     try {
-      await this.context.platform.share.shareText({
+      const outcome = await this.context.platform.share.shareText({
         text: buildStoreUrl(slug),
         title: this.store?.name ?? undefined,
       });
+      // Without a share sheet the link went to the clipboard: say so.
+      if (outcome === 'copied' && this.mounted) this.context.snackBars.info(STORE_LINK_COPIED);
     } catch (error) {
       this.log(`Erro ao compartilhar loja: ${errorText(error)}`);
       if (this.mounted) this.context.snackBars.failure(`Erro ao compartilhar: ${errorText(error)}`);

@@ -72,7 +72,8 @@ describe('LiquidProgressBarPainter', () => {
       return calls.filter((c) => c.name === 'arc').map((c) => c.args);
     };
     const first = bubbles();
-    expect(first).toHaveLength(10);
+    // Each bubble: its halo and its dot.
+    expect(first).toHaveLength(20);
     expect(bubbles()).toEqual(first);
   });
 });

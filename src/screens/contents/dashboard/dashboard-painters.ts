@@ -23,7 +23,6 @@ export type Canvas2D = Pick<
   | 'strokeStyle'
   | 'fillStyle'
   | 'lineWidth'
-  | 'filter'
 >;
 
 export interface PaintSize {
@@ -135,9 +134,9 @@ export function LiquidProgressBarPainter(
       ctx.fill();
     }
 
+    // Soft bubbles: a faint halo under each dot stands in for a blur, which a
+    // canvas filter would make costly on every frame.
     const random = seededRandom(12345);
-    ctx.fillStyle = 'rgba(255, 255, 255, 0.302)';
-    ctx.filter = 'blur(1px)';
     for (let i = 0; i < 10; i++) {
       const r1 = random();
       const r2 = random();
@@ -145,11 +144,15 @@ export function LiquidProgressBarPainter(
       const position = (t * speed + i / 10) % 1;
       const x = filled * position;
       const y = 0.5 * h + 5 * Math.sin((TAU * x) / w + TAU * t) + (6 * r2 - 3);
+      ctx.fillStyle = 'rgba(255, 255, 255, 0.12)';
+      ctx.beginPath();
+      ctx.arc(x, y, 2.2, 0, TAU);
+      ctx.fill();
+      ctx.fillStyle = 'rgba(255, 255, 255, 0.302)';
       ctx.beginPath();
       ctx.arc(x, y, 1.2, 0, TAU);
       ctx.fill();
     }
-    ctx.filter = 'none';
 
     const cycle = 2.5 * w;
     const s = cycle > 0 ? (cycle * t) % cycle : 0;
