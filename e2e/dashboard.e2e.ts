@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import { demoClient, signInAsDemoMerchant, stackIs } from './helpers/frame';
+import { closeUpdateAnnouncement } from './helpers/product-editor';
 
 describe('dashboard', () => {
   it('shows the figures, pauses and reopens the store, opens low stock, sets a goal and shows the visits', async () => {
     const { page, pageErrors } = await openApp();
     await signInAsDemoMerchant(page);
+    await closeUpdateAnnouncement(page);
     const pane = page.locator('[data-pane="0"]');
     const home = pane.getByTestId('dashboard');
 
