@@ -1,0 +1,241 @@
+// The customers pane of the merchant frame: the title with the sort menu,
+// two figures, the search, the segment chips and the paged customer cards.
+import {
+  IonActionSheet,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  bagHandleOutline,
+  cashOutline,
+  chevronForward,
+  peopleOutline,
+  personAddOutline,
+  searchOutline,
+  sparklesOutline,
+  swapVerticalOutline,
+} from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { tr } from '../../../l10n/app-localizations';
+import type { CustomerRecord } from '../../../models/customer-record';
+import { DatabaseService } from '../../../services/database-service';
+import { useScreenState } from '../../../ui/use-screen-state';
+import { PremiumEmptyState } from '../../../widgets/premium-empty-state';
+import { ShimmerLoading } from '../../../widgets/shimmer-loading';
+import { SpriteIcon } from '../../../widgets/sprite-icon';
+import { VirtualList } from '../../../widgets/virtual-list';
+import { ClientesContentState } from './clientes-content-state';
+import {
+  EMPTY_BASE,
+  EMPTY_SEARCH,
+  SEGMENTS,
+  SORTS,
+  avatarColors,
+  avatarLetter,
+  customerMoney,
+  customerName,
+  segmentBadge,
+} from './clientes-codes';
+import './clientes-content.css';
+
+const BLUE = '#2563EB';
+const CARD_HEIGHT_ESTIMATE = 92;
+
+const CustomerCard = memo(function CustomerCard({
+  customer,
+  index,
+  onOpen,
+}: {
+  customer: CustomerRecord;
+  index: number;
+  onOpen: (customer: CustomerRecord) => void;
+}) {
+  const name = customerName(customer.name);
+  const badge = segmentBadge(customer.segment_tag);
+  const avatar = avatarColors(customer.segment_tag);
+  const style = { '--customer-entrance-ms': `${300 + 100 * (index % 5)}ms` } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className="customer-card"
+      style={style}
+      data-testid="customer-card"
+      onClick={() => onOpen(customer)}
+    >
+      <span className="customer-avatar" style={{ background: avatar.background, color: avatar.color }}>
+        {avatarLetter(name)}
+      </span>
+      <span className="customer-body">
+        <span className="customer-title">
+          <strong data-testid="customer-name">{name}</strong>
+          {badge && (
+            <span className="customer-badge" style={{ color: badge.color, background: `${badge.color}1A` }}>
+              {badge.text}
+            </span>
+          )}
+        </span>
+        <span className="customer-phone">
+          {typeof customer.phone === 'string' && customer.phone ? customer.phone : 'Sem contato'}
+        </span>
+        <span className="customer-labels">
+          <span>
+            <SpriteIcon icon={bagHandleOutline} size={13} /> {`${customer.total_orders_count ?? 0} ped.`}
+          </span>
+          <span>
+            <SpriteIcon icon={cashOutline} size={13} /> {customerMoney(customer.total_spent)}
+          </span>
+        </span>
+      </span>
+      <SpriteIcon icon={chevronForward} size={16} color="#94A3B8" />
+    </button>
+  );
+});
+
+export function ClientesContent() {
+  const state = useScreenState(
+    (context) => new ClientesContentState(context, { data: new DatabaseService() }),
+  );
+  const l10n = state.context.localizations;
+  const contentRef = useRef<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [sortOpen, setSortOpen] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (alive) setScroller(element);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const open = useCallback((customer: CustomerRecord) => void state._showClientDetails(customer), [state]);
+  const renderItem = useCallback(
+    (customer: CustomerRecord, index: number) => (
+      <CustomerCard customer={customer} index={index} onOpen={open} />
+    ),
+    [open],
+  );
+  const skeleton = state.loading && state.customers.length === 0;
+
+  return (
+    <IonContent ref={contentRef} className="customers-content" data-testid="customers-pane">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
+          void state.refresh().finally(() => event.detail.complete())
+        }
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="customers-page">
+        <div className="customers-head">
+          <h1>
+            {tr(l10n, { pt: 'Meus Clientes', fr: 'Mes Clients', es: 'Mis Clientes', en: 'My Customers' })}
+          </h1>
+          <button
+            type="button"
+            className="customers-sort"
+            aria-label="Ordenar"
+            data-testid="customers-sort"
+            onClick={() => setSortOpen(true)}
+          >
+            <SpriteIcon icon={swapVerticalOutline} size={22} color={BLUE} />
+          </button>
+        </div>
+        <div className="customers-stats">
+          <Stat
+            color={BLUE}
+            icon={sparklesOutline}
+            caption="Novos na Semana"
+            value={skeleton ? null : state.newThisWeek}
+          />
+          <Stat
+            color="#64748B"
+            icon={peopleOutline}
+            caption="Total Filtrado"
+            value={skeleton ? null : state.totalCount}
+          />
+        </div>
+        <label className="customers-search">
+          <SpriteIcon icon={searchOutline} size={18} color={BLUE} />
+          <input
+            data-testid="customers-search"
+            placeholder="Buscar por nome ou telefone..."
+            value={state.searchText}
+            onChange={(event) => state._onSearchChanged(event.target.value)}
+          />
+        </label>
+        <p className="customers-caption">Inteligência de Segmentação</p>
+        <div className="customers-chips">
+          {SEGMENTS.map((segment) => {
+            const on = segment.code === state.segment;
+            return (
+              <button
+                type="button"
+                key={segment.code}
+                className="customers-chip"
+                aria-pressed={on}
+                style={
+                  on
+                    ? { background: segment.color, color: '#fff', boxShadow: `0 4px 12px ${segment.color}55` }
+                    : undefined
+                }
+                onClick={() => state.selectSegment(segment.code)}
+              >
+                {segment.chip}
+              </button>
+            );
+          })}
+        </div>
+        {skeleton ? (
+          Array.from({ length: 8 }, (_, i) => <ShimmerLoading.customerCard key={i} />)
+        ) : state.customers.length === 0 ? (
+          <PremiumEmptyState
+            icon={personAddOutline}
+            title="Nenhum cliente encontrado"
+            subtitle={state.emptySubtitleIsSearch ? EMPTY_SEARCH : EMPTY_BASE}
+            height={400}
+          />
+        ) : (
+          <VirtualList
+            testId="customers-list"
+            scroller={scroller}
+            items={state.customers}
+            itemKey={(customer) => customer.id}
+            estimatedItemHeight={CARD_HEIGHT_ESTIMATE}
+            renderItem={renderItem}
+            onEndReached={() => void state._loadMoreCustomers()}
+          />
+        )}
+        <div style={{ height: 120 }} />
+      </div>
+      <IonActionSheet
+        isOpen={sortOpen}
+        onDidDismiss={() => setSortOpen(false)}
+        buttons={SORTS.map((sort) => ({ text: sort.label, handler: () => state.selectSort(sort.code) }))}
+      />
+    </IonContent>
+  );
+}
+
+function Stat({
+  color,
+  icon,
+  caption,
+  value,
+}: {
+  color: string;
+  icon: string;
+  caption: string;
+  value: number | null;
+}) {
+  return (
+    <div className="customers-stat">
+      <SpriteIcon icon={icon} size={22} color={color} />
+      {value === null ? <ShimmerLoading.rectangular height={20} width={40} /> : <strong>{value}</strong>}
+      <span>{caption}</span>
+    </div>
+  );
+}
