@@ -4,7 +4,42 @@ import { openApp } from './harness';
 import { signInAsDemoMerchant } from './helpers/frame';
 import { closeUpdateAnnouncement } from './helpers/product-editor';
 
-describe('revenue', () => {
+describe('customers and revenue', () => {
+  it('searches the customers, picks the VIP segment and opens a customer', async () => {
+    const { page, pageErrors } = await openApp();
+    await signInAsDemoMerchant(page);
+    await closeUpdateAnnouncement(page);
+    await page.getByTestId('menu-button').click();
+    const entry = page.getByTestId('app-drawer').locator('[data-menu-id="10"]');
+    await entry.waitFor({ state: 'visible' });
+    await entry.click();
+    const pane = page.locator('[data-pane="10"][data-shown="true"]');
+    const cards = pane.getByTestId('customer-card');
+    await cards.first().waitFor({ timeout: 20_000 });
+
+    const first = (await cards.first().getByTestId('customer-name').innerText()).split(' ')[0];
+    await pane.getByTestId('customers-search').fill(` ${first} `);
+    await expect
+      .poll(
+        async () => (await pane.getByTestId('customer-name').allInnerTexts()).every((n) => n.includes(first)),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(true);
+    await pane.getByTestId('customers-search').fill('');
+
+    await pane.getByRole('button', { name: '💎 VIP' }).click();
+    await expect
+      .poll(() => pane.locator('[data-testid="customer-card"] .customer-badge').allInnerTexts(), {
+        timeout: 10_000,
+      })
+      .toSatisfy((badges: string[]) => badges.length > 0 && badges.every((b) => b === '💎 VIP'));
+    await cards.first().click();
+    await page.getByTestId('customer-details').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(pageErrors).toEqual([]);
+  });
+
   it('opens from the home pane, shows 30 days and exports them as CSV', async () => {
     const { page, pageErrors } = await openApp();
     await signInAsDemoMerchant(page);
