@@ -1,0 +1,162 @@
+// The customers pane in Chromium with the CPU slowed four times, over a demo
+// store of about 5,000 customers: time from opening the pane to the first cards
+// drawn from the saved copy, the longest main-thread task and the frame
+// intervals while scrolling through 500 cards (pages load from the local
+// backend as the list nears its end).
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { startBackend } from '../../backend/server';
+import { DEMO_EMAIL } from '../../supabase/seed/demo';
+import { chromiumPath, slowCpu } from '../browser';
+import { percentile } from '../stats';
+
+type Figure = { name: string; value: number; unit: string };
+
+const SCALE = 34; // 150 customers per scale step: 5,100 customers
+const CARDS = 500;
+const SCROLL_STEP = 120;
+const OPENINGS = 9;
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json',
+};
+
+async function buildPage(outDir: string, backendUrl: string, publishableKey: string): Promise<void> {
+  const { build } = await import('vite');
+  process.env.VITE_BACKEND_URL = backendUrl;
+  process.env.VITE_BACKEND_PUBLISHABLE_KEY = publishableKey;
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'silent',
+    base: '/',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rolldownOptions: { input: join(here, 'pane.html') },
+    },
+  });
+}
+
+/** Serves the built page from loopback, the local backend's own address space. */
+async function serve(outDir: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    const file = join(outDir, path);
+    if (!file.startsWith(outDir) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response
+      .writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' })
+      .end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+interface Bench {
+  setup(email: string, password: string): Promise<number>;
+  frame(): Promise<void>;
+  open(): Promise<number>;
+  scroll(
+    cards: number,
+    step: number,
+  ): Promise<{ longestTask: number; longTasks: number; reached: number; intervals: number[] }>;
+}
+
+type W = { customersBench: Bench };
+
+export async function run(): Promise<Figure[]> {
+  const executablePath = chromiumPath();
+  const demoPassword = 'bench-demo-password';
+  process.env.BACKEND_DEMO_PASSWORD = demoPassword;
+  const backend = await startBackend({ memory: true, seed: 'demo', scale: SCALE, port: 0, quiet: true });
+  const outDir = await mkdtemp(join(tmpdir(), 'customers-bench-'));
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  let stopServer = () => {};
+  try {
+    await buildPage(outDir, backend.url, backend.publishableKey);
+    const { server, origin } = await serve(outDir);
+    stopServer = () => server.close();
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page: Page = await context.newPage();
+    await page.goto(`${origin}/bench/customers/pane.html`);
+    await page.waitForFunction(() => 'customersBench' in window);
+    const customers = await page.evaluate(
+      ([email, password]) => (window as unknown as W).customersBench.setup(email, password),
+      [DEMO_EMAIL, demoPassword],
+    );
+    if (customers <= CARDS) throw new Error(`a loja tem só ${customers} clientes`);
+
+    const openings: number[] = [];
+    for (let n = 0; n < OPENINGS; n++) {
+      await page.reload();
+      await page.waitForFunction(() => 'customersBench' in window);
+      await slowCpu(page, 4);
+      await page.evaluate(() => (window as unknown as W).customersBench.frame());
+      openings.push(await page.evaluate(() => (window as unknown as W).customersBench.open()));
+    }
+    // Let the fresh first page from the backend arrive before scrolling.
+    await page.waitForTimeout(1500);
+    const scrolled = await page.evaluate(
+      ([cards, step]) => (window as unknown as W).customersBench.scroll(cards, step),
+      [CARDS, SCROLL_STEP],
+    );
+    if (scrolled.reached < CARDS)
+      throw new Error(`a rolagem chegou a ${scrolled.reached} de ${CARDS} cartões`);
+    const label = `${customers} customers, 4x CPU`;
+    return [
+      {
+        name: `customers: first cards from the saved copy, median of ${OPENINGS} (${label})`,
+        value: percentile(openings, 50),
+        unit: 'ms',
+      },
+      {
+        name: `customers: longest main-thread task scrolling ${CARDS} cards (4x CPU)`,
+        value: scrolled.longestTask,
+        unit: 'ms',
+      },
+      {
+        name: 'customers: main-thread tasks over 50 ms while scrolling (4x CPU)',
+        value: scrolled.longTasks,
+        unit: 'tasks',
+      },
+      {
+        name: 'customers: frame interval p95 while scrolling (4x CPU)',
+        value: percentile(scrolled.intervals, 95),
+        unit: 'ms',
+      },
+      {
+        name: 'customers: worst frame interval while scrolling (4x CPU)',
+        value: Math.max(...scrolled.intervals),
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await browser.close();
+    stopServer();
+    await backend.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
