@@ -31,7 +31,7 @@ describe('product editor', () => {
 
     // Newest first, so the new product leads the list.
     await pane.getByTestId('catalog-sort').click();
-    await page.locator('ion-action-sheet button').filter({ hasText: 'Mais Recentes' }).click();
+    await page.locator('ion-action-sheet button:visible').filter({ hasText: 'Mais Recentes' }).click();
 
     await pane.getByTestId('catalog-add').click();
     const chooser = page.getByTestId('selecionar-tipo-produto');
