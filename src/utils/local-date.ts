@@ -18,7 +18,12 @@ export function formatDay(date: Date, timeZone?: string): string {
   const key = timeZone ?? '';
   let format = dayFormats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric', ...(timeZone ? { timeZone } : {}) });
+    format = new Intl.DateTimeFormat('pt-BR', {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      ...(timeZone ? { timeZone } : {}),
+    });
     dayFormats.set(key, format);
   }
   return format.format(date);

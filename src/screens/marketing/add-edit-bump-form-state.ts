@@ -22,7 +22,10 @@ export class AddEditBumpFormState extends MarketingFormState<OrderBumpModel, Bum
   constructor(
     context: ScreenContext,
     readonly bump: OrderBumpModel | null,
-    private readonly service: Pick<OrderBumpService, 'upsertOrderBump' | 'getAvailableProducts'> = new OrderBumpService(),
+    private readonly service: Pick<
+      OrderBumpService,
+      'upsertOrderBump' | 'getAvailableProducts'
+    > = new OrderBumpService(),
   ) {
     super(context, { title: bump?.title ?? '', subtitle: bump?.subtitle ?? '' });
     this.productId = bump?.productId ?? null;
@@ -38,7 +41,9 @@ export class AddEditBumpFormState extends MarketingFormState<OrderBumpModel, Bum
 
   /** The chosen product when it is among the loaded ones ("" shows the hint). */
   get shownProductId(): string {
-    return this.productId !== null && this.products.some((p) => p.id === this.productId) ? this.productId : '';
+    return this.productId !== null && this.products.some((p) => p.id === this.productId)
+      ? this.productId
+      : '';
   }
 
   async loadProducts(): Promise<void> {

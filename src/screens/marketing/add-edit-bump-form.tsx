@@ -41,7 +41,9 @@ export function AddEditBumpForm({ bump }: BumpFormProps) {
             ))}
           </select>
         )}
-        {state.productsFailed ? <div className="mk-field__error">Não foi possível carregar os produtos.</div> : null}
+        {state.productsFailed ? (
+          <div className="mk-field__error">Não foi possível carregar os produtos.</div>
+        ) : null}
       </div>
       <FormField
         label="SUBTÍTULO / DESCRIÇÃO"

@@ -44,7 +44,14 @@ describe('the coupon sheet', () => {
     state.setValue('minimum', minimum);
     await state.save();
     expect(saved).toHaveLength(1);
-    expect(saved[0]).toMatchObject({ ...expected, id: null, storeId: '', discountType: 'percentage', active: true, expiresAt: null });
+    expect(saved[0]).toMatchObject({
+      ...expected,
+      id: null,
+      storeId: '',
+      discountType: 'percentage',
+      active: true,
+      expiresAt: null,
+    });
     expect(context.navigator.pages).toHaveLength(0); // popped with true: the sheet closed
   });
 
@@ -81,7 +88,10 @@ describe('the coupon sheet', () => {
     state.setValue('code', 'natal');
     state.setValue('value', '5');
     await state.save();
-    expect(context.snackBars.last).toEqual({ kind: 'failure', message: 'Ocorreu um erro ao salvar o cupom.' });
+    expect(context.snackBars.last).toEqual({
+      kind: 'failure',
+      message: 'Ocorreu um erro ao salvar o cupom.',
+    });
   });
 
   it('opens an edit with decimal commas, keeps store, switch, an unknown type and a past expiry', async () => {
@@ -91,7 +101,13 @@ describe('the coupon sheet', () => {
     expect(state.title).toBe('Editar Cupom');
     expect(state.valueLabel).toBe('VALOR (R$)');
     await state.save();
-    expect(saved[0]).toMatchObject({ id: 'c1', storeId: 's1', discountType: 'frete_gratis', active: false, expiresAt: new Date(2025, 0, 31) });
+    expect(saved[0]).toMatchObject({
+      id: 'c1',
+      storeId: 's1',
+      discountType: 'frete_gratis',
+      active: false,
+      expiresAt: new Date(2025, 0, 31),
+    });
   });
 
   it('switching the type changes the label and keeps the typed value', () => {
@@ -107,7 +123,11 @@ describe('the coupon sheet', () => {
     context.dialogs.dateAnswers.push(new Date(2027, 5, 30, 0, 0));
     await state.pickExpiry();
     // a past expiry opens the picker on today
-    expect(context.dialogs.asked[0]).toEqual({ value: new Date(2026, 11, 26), min: new Date(2026, 11, 26), max: new Date(2028, 11, 25) });
+    expect(context.dialogs.asked[0]).toEqual({
+      value: new Date(2026, 11, 26),
+      min: new Date(2026, 11, 26),
+      max: new Date(2028, 11, 25),
+    });
     expect(state.expiresAt).toEqual(new Date(2027, 5, 30));
     expect(state.expiryText).toBe('30/06/2027');
     await state.pickExpiry(); // dismissed: nothing changes
@@ -128,7 +148,14 @@ describe('the coupon card lines', () => {
   });
 
   it('shows the expiry day as stored, without a zone shift', () => {
-    const coupon = CouponModel.fromMap({ store_id: 's', code: 'X', discount_type: 'fixed', discount_value: 1, min_purchase_value: 0, expires_at: '2027-01-31' });
+    const coupon = CouponModel.fromMap({
+      store_id: 's',
+      code: 'X',
+      discount_type: 'fixed',
+      discount_value: 1,
+      min_purchase_value: 0,
+      expires_at: '2027-01-31',
+    });
     expect(expiryLine(coupon)).toBe('Expira em: 31/01/2027');
     expect(expiryLine({ expiresAt: null })).toBeNull();
   });

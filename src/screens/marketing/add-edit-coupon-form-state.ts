@@ -84,7 +84,11 @@ export class AddEditCouponFormState extends MarketingFormState<CouponModel, Coup
       rule: this.discountType === 'percentage' ? 'percentage' : 'positive',
     });
     if (!value.ok) errors.value = value.message;
-    const minimum = readAmount(this.values.minimum, { field: 'Compra mínima', rule: 'minimum', optional: true });
+    const minimum = readAmount(this.values.minimum, {
+      field: 'Compra mínima',
+      rule: 'minimum',
+      optional: true,
+    });
     if (!minimum.ok) errors.minimum = minimum.message;
     if (!value.ok || !minimum.ok || Object.keys(errors).length > 0) return { ok: false, errors };
     return {

@@ -20,7 +20,11 @@ export function AddEditCouponForm({ coupon }: CouponFormProps) {
         error={errors.code}
         onChange={(text) => state.setValue('code', text)}
       />
-      <ChoiceTiles options={DISCOUNT_TYPES} chosen={state.discountType} onChoose={(code) => state.setDiscountType(code)} />
+      <ChoiceTiles
+        options={DISCOUNT_TYPES}
+        chosen={state.discountType}
+        onChoose={(code) => state.setDiscountType(code)}
+      />
       <div className="mk-pair">
         <FormField
           label={state.valueLabel}
@@ -44,12 +48,25 @@ export function AddEditCouponForm({ coupon }: CouponFormProps) {
       <div className="mk-field">
         <FormLabel>EXPIRAR EM (OPCIONAL)</FormLabel>
         <div className="mk-row">
-          <button type="button" className="mk-date-box" data-testid="coupon-expiry" onClick={() => void state.pickExpiry()}>
+          <button
+            type="button"
+            className="mk-date-box"
+            data-testid="coupon-expiry"
+            onClick={() => void state.pickExpiry()}
+          >
             <SpriteIcon icon={calendarOutline} size={20} color="#2563EB" />
-            <span style={{ color: state.expiresAt ? '#0F172A' : '#9E9E9E', flex: 1 }}>{state.expiryText}</span>
+            <span style={{ color: state.expiresAt ? '#0F172A' : '#9E9E9E', flex: 1 }}>
+              {state.expiryText}
+            </span>
           </button>
           {state.expiresAt ? (
-            <button type="button" className="mk-action" aria-label="Remover data" data-testid="coupon-expiry-clear" onClick={() => state.clearExpiry()}>
+            <button
+              type="button"
+              className="mk-action"
+              aria-label="Remover data"
+              data-testid="coupon-expiry-clear"
+              onClick={() => state.clearExpiry()}
+            >
               <SpriteIcon icon={closeCircle} size={20} />
             </button>
           ) : null}

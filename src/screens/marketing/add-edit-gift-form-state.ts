@@ -31,7 +31,11 @@ export class AddEditGiftFormState extends MarketingFormState<GiftModel, GiftFiel
     const errors: FieldErrors<GiftField> = {};
     const nameError = requiredMessage(this.values.name);
     if (nameError) errors.name = nameError;
-    const minimum = readAmount(this.values.minimum, { field: 'Valor mínimo', rule: 'minimum', optional: true });
+    const minimum = readAmount(this.values.minimum, {
+      field: 'Valor mínimo',
+      rule: 'minimum',
+      optional: true,
+    });
     if (!minimum.ok) errors.minimum = minimum.message;
     if (!minimum.ok || Object.keys(errors).length > 0) return { ok: false, errors };
     return {

@@ -9,7 +9,14 @@ export function AddEditGiftForm({ gift }: GiftFormProps) {
   const { values, errors } = state;
   return (
     <FormSheet title={state.title} testId="gift-form" onClose={() => state.close()}>
-      <FormField label="NOME DO BRINDE" hint="Ex: Chaveiro Exclusivo" testId="gift-name-input" value={values.name} error={errors.name} onChange={(t) => state.setValue('name', t)} />
+      <FormField
+        label="NOME DO BRINDE"
+        hint="Ex: Chaveiro Exclusivo"
+        testId="gift-name-input"
+        value={values.name}
+        error={errors.name}
+        onChange={(t) => state.setValue('name', t)}
+      />
       <FormField
         label="VALOR MÍNIMO DE COMPRA (R$)"
         hint="0,00"

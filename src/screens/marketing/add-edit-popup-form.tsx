@@ -18,7 +18,14 @@ export function AddEditPopupForm({ popup }: PopupFormProps) {
         chosen={state.popupType}
         onChoose={(code) => state.setPopupType(code)}
       />
-      <FormField label="TÍTULO (OPCIONAL)" hint="Ex: Atenção!" testId="popup-title-input" value={values.title} error={errors.title} onChange={(t) => state.setValue('title', t)} />
+      <FormField
+        label="TÍTULO (OPCIONAL)"
+        hint="Ex: Atenção!"
+        testId="popup-title-input"
+        value={values.title}
+        error={errors.title}
+        onChange={(t) => state.setValue('title', t)}
+      />
       <FormField
         label="CONTEÚDO / MENSAGEM"
         hint="Digite aqui o que será exibido..."

@@ -11,7 +11,12 @@ export function CartRecoveryPlaceholder(_props: CartRecoveryPageProps) {
   return (
     <IonPage data-testid="cart-recovery-screen" className="mk-page">
       <MarketingAppBar
-        title={tr(localizations, { pt: 'Recuperação de Carrinho', fr: 'Récupération de Panier', es: 'Recuperación de Carrito', en: 'Cart Recovery' })}
+        title={tr(localizations, {
+          pt: 'Recuperação de Carrinho',
+          fr: 'Récupération de Panier',
+          es: 'Recuperación de Carrito',
+          en: 'Cart Recovery',
+        })}
       />
       <IonContent className="mk-page" />
     </IonPage>

@@ -12,9 +12,19 @@ function CouponCard({ coupon, state }: { coupon: CouponModel; state: CouponsScre
   const expired = coupon.isExpired;
   const expiry = expiryLine(coupon);
   return (
-    <div className="mk-card mk-card--24" data-testid="coupon-card" style={expired ? { border: '1px solid rgba(244, 67, 54, 0.1)' } : undefined}>
+    <div
+      className="mk-card mk-card--24"
+      data-testid="coupon-card"
+      style={expired ? { border: '1px solid rgba(244, 67, 54, 0.1)' } : undefined}
+    >
       <div className="mk-row">
-        <div className="mk-square" style={{ background: expired ? 'rgba(255, 82, 82, 0.05)' : 'rgba(37, 99, 235, 0.06)', color: expired ? '#FF5252' : '#2563EB' }}>
+        <div
+          className="mk-square"
+          style={{
+            background: expired ? 'rgba(255, 82, 82, 0.05)' : 'rgba(37, 99, 235, 0.06)',
+            color: expired ? '#FF5252' : '#2563EB',
+          }}
+        >
           <SpriteIcon icon={ticket} size={24} />
         </div>
         <div className="mk-grow">
@@ -37,19 +47,45 @@ function CouponCard({ coupon, state }: { coupon: CouponModel; state: CouponsScre
               </span>
             ) : null}
           </div>
-          <div style={{ fontSize: 13, fontWeight: 700, color: expired ? '#9E9E9E' : '#10B981', marginTop: 2 }}>{discountLine(coupon)}</div>
+          <div
+            style={{ fontSize: 13, fontWeight: 700, color: expired ? '#9E9E9E' : '#10B981', marginTop: 2 }}
+          >
+            {discountLine(coupon)}
+          </div>
         </div>
-        <MarketingSwitch checked={coupon.active} busy={state.isToggling(coupon)} label="Ativo" onToggle={() => void state.toggle(coupon)} />
+        <MarketingSwitch
+          checked={coupon.active}
+          busy={state.isToggling(coupon)}
+          label="Ativo"
+          onToggle={() => void state.toggle(coupon)}
+        />
       </div>
       <div className="mk-divider" />
       <div className="mk-row">
         <div className="mk-grow">
-          <div style={{ fontSize: 11, color: '#9E9E9E' }}>Mínimo: {formatAmount(coupon.minPurchaseValue)}</div>
+          <div style={{ fontSize: 11, color: '#9E9E9E' }}>
+            Mínimo: {formatAmount(coupon.minPurchaseValue)}
+          </div>
           {expiry ? (
-            <div style={{ fontSize: 11, marginTop: 2, color: expired ? '#FF5252' : '#BDBDBD', fontWeight: expired ? 700 : 400 }}>{expiry}</div>
+            <div
+              style={{
+                fontSize: 11,
+                marginTop: 2,
+                color: expired ? '#FF5252' : '#BDBDBD',
+                fontWeight: expired ? 700 : 400,
+              }}
+            >
+              {expiry}
+            </div>
           ) : null}
         </div>
-        <button type="button" className="mk-action mk-action--grey" aria-label="Editar" data-testid="mk-edit" onClick={() => void state.openAddEditDialog(coupon)}>
+        <button
+          type="button"
+          className="mk-action mk-action--grey"
+          aria-label="Editar"
+          data-testid="mk-edit"
+          onClick={() => void state.openAddEditDialog(coupon)}
+        >
           <SpriteIcon icon={createOutline} size={18} />
         </button>
         <button
@@ -73,7 +109,12 @@ export function CouponsScreen() {
     <MarketingListPage
       state={state}
       testId="coupons-screen"
-      title={tr(l10n, { pt: 'Cupons de Desconto', fr: 'Coupons de Réduction', es: 'Cupones de Descuento', en: 'Discount Coupons' })}
+      title={tr(l10n, {
+        pt: 'Cupons de Desconto',
+        fr: 'Coupons de Réduction',
+        es: 'Cupones de Descuento',
+        en: 'Discount Coupons',
+      })}
       skeleton={{ blocks: 6, height: 120 }}
       estimatedCardHeight={150}
       empty={{

@@ -19,7 +19,12 @@ function GiftCard({ item, state }: { item: GiftModel; state: GiftsScreenState })
           <div className="mk-name">{item.name}</div>
           <div className="mk-sub">Mínimo: {formatAmount(item.minPurchaseValue)}</div>
         </div>
-        <MarketingSwitch checked={item.active} busy={state.isToggling(item)} label="Ativo" onToggle={() => void state.toggle(item)} />
+        <MarketingSwitch
+          checked={item.active}
+          busy={state.isToggling(item)}
+          label="Ativo"
+          onToggle={() => void state.toggle(item)}
+        />
       </div>
       {item.description ? (
         <div className="mk-line" style={{ fontStyle: 'italic', fontSize: 12, color: '#9E9E9E' }}>
@@ -27,7 +32,10 @@ function GiftCard({ item, state }: { item: GiftModel; state: GiftsScreenState })
         </div>
       ) : null}
       <div className="mk-divider" />
-      <CardActions onEdit={() => void state.openAddEditDialog(item)} onDelete={() => void state.confirmDelete(item)} />
+      <CardActions
+        onEdit={() => void state.openAddEditDialog(item)}
+        onDelete={() => void state.confirmDelete(item)}
+      />
     </div>
   );
 }
@@ -38,7 +46,13 @@ export function CardActions({ onEdit, onDelete }: { onEdit: () => void; onDelete
       <button type="button" className="mk-action" aria-label="Editar" data-testid="mk-edit" onClick={onEdit}>
         <SpriteIcon icon={createOutline} size={20} />
       </button>
-      <button type="button" className="mk-action mk-action--danger" aria-label="Excluir" data-testid="mk-delete" onClick={onDelete}>
+      <button
+        type="button"
+        className="mk-action mk-action--danger"
+        aria-label="Excluir"
+        data-testid="mk-delete"
+        onClick={onDelete}
+      >
         <SpriteIcon icon={trashOutline} size={20} />
       </button>
     </div>
@@ -52,12 +66,22 @@ export function GiftsScreen() {
     <MarketingListPage
       state={state}
       testId="gifts-screen"
-      title={tr(l10n, { pt: 'Brindes e Mimos', fr: 'Cadeaux et Attentions', es: 'Regalos y Detalles', en: 'Gifts and Treats' })}
+      title={tr(l10n, {
+        pt: 'Brindes e Mimos',
+        fr: 'Cadeaux et Attentions',
+        es: 'Regalos y Detalles',
+        en: 'Gifts and Treats',
+      })}
       skeleton={{ blocks: 4, height: 140 }}
       estimatedCardHeight={150}
       empty={{
         icon: giftOutline,
-        title: tr(l10n, { pt: 'Nenhum dado encontrado.', fr: 'Aucune donnée trouvée.', es: 'No se encontraron datos.', en: 'No data found.' }),
+        title: tr(l10n, {
+          pt: 'Nenhum dado encontrado.',
+          fr: 'Aucune donnée trouvée.',
+          es: 'No se encontraron datos.',
+          en: 'No data found.',
+        }),
         actionLabel: 'Criar Primeiro Brinde',
       }}
       renderCard={(item) => <GiftCard item={item} state={state} />}

@@ -7,13 +7,30 @@ import type { ReactNode } from 'react';
 import { SpriteIcon } from '../../widgets/sprite-icon';
 import './marketing.css';
 
-export function FormSheet({ title, testId, onClose, children }: { title: string; testId: string; onClose: () => void; children: ReactNode }) {
+export function FormSheet({
+  title,
+  testId,
+  onClose,
+  children,
+}: {
+  title: string;
+  testId: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   return (
     <IonContent>
       <div className="mk-sheet" data-testid={testId}>
         <div className="mk-sheet__head">
           <h2 className="mk-sheet__title">{title}</h2>
-          <button type="button" className="mk-icon-button" aria-label="Fechar" data-testid="mk-sheet-close" onClick={onClose} style={{ color: '#64748B' }}>
+          <button
+            type="button"
+            className="mk-icon-button"
+            aria-label="Fechar"
+            data-testid="mk-sheet-close"
+            onClick={onClose}
+            style={{ color: '#64748B' }}
+          >
             <SpriteIcon icon={close} size={24} />
           </button>
         </div>
@@ -69,10 +86,22 @@ export function FormLabel({ children }: { children: string }) {
   return <span className="mk-field__label">{children}</span>;
 }
 
-export function SaveButton({ label, saving, onSave }: { label: string; saving: boolean; onSave: () => void }) {
+export function SaveButton({
+  label,
+  saving,
+  onSave,
+}: {
+  label: string;
+  saving: boolean;
+  onSave: () => void;
+}) {
   return (
     <button type="button" className="mk-save" data-testid="mk-save" disabled={saving} onClick={onSave}>
-      {saving ? <IonSpinner name="crescent" style={{ color: '#fff', width: 22, height: 22 }} /> : label.toUpperCase()}
+      {saving ? (
+        <IonSpinner name="crescent" style={{ color: '#fff', width: 22, height: 22 }} />
+      ) : (
+        label.toUpperCase()
+      )}
     </button>
   );
 }

@@ -9,7 +9,8 @@ import { ScreenState } from '../../ui/screen-state';
 export type FieldErrors<F extends string> = Partial<Record<F, string>>;
 
 /** A record ready to save, or the messages that stop the save. */
-export type Built<T, F extends string> = { readonly ok: true; readonly record: T } | { readonly ok: false; readonly errors: FieldErrors<F> };
+export type Built<T, F extends string> =
+  { readonly ok: true; readonly record: T } | { readonly ok: false; readonly errors: FieldErrors<F> };
 
 export abstract class MarketingFormState<T, F extends string> extends ScreenState {
   saving = false;

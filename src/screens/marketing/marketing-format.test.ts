@@ -30,7 +30,9 @@ describe('amounts', () => {
     ['-1', 'minimum', true, MINIMUM_BOUNDS_MESSAGE],
   ])('"%s" as %s (optional %s) reads %s', (text, rule, optional, expected) => {
     const read = readAmount(text, { field: 'Valor', rule, optional });
-    expect(read).toEqual(typeof expected === 'number' ? { ok: true, value: expected } : { ok: false, message: expected });
+    expect(read).toEqual(
+      typeof expected === 'number' ? { ok: true, value: expected } : { ok: false, message: expected },
+    );
   });
 
   it.each([
@@ -67,10 +69,15 @@ describe('the pop-up button link', () => {
     expect(readPublicLink(text)).toEqual({ ok: true, link });
   });
 
-  it.each(['http://loja.com', 'javascript:alert(1)', 'https://', 'https://semponto', 'loja com', 'https://user@loja.com', 'mailto:a@b.com'])(
-    '"%s" is refused',
-    (text) => {
-      expect(readPublicLink(text)).toEqual({ ok: false, message: LINK_MESSAGE });
-    },
-  );
+  it.each([
+    'http://loja.com',
+    'javascript:alert(1)',
+    'https://',
+    'https://semponto',
+    'loja com',
+    'https://user@loja.com',
+    'mailto:a@b.com',
+  ])('"%s" is refused', (text) => {
+    expect(readPublicLink(text)).toEqual({ ok: false, message: LINK_MESSAGE });
+  });
 });

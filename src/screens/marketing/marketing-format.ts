@@ -22,13 +22,17 @@ export const MINIMUM_BOUNDS_MESSAGE = 'O valor mínimo não pode ser negativo.';
 /** The bound an amount must keep, as the backend checks it. */
 export type AmountRule = 'percentage' | 'positive' | 'minimum';
 
-export type AmountRead = { readonly ok: true; readonly value: number } | { readonly ok: false; readonly message: string };
+export type AmountRead =
+  { readonly ok: true; readonly value: number } | { readonly ok: false; readonly message: string };
 
 /**
  * Reads a typed amount strictly ("12,5", "1.234,56", "12.5"). A blank text is
  * `REQUIRED_MESSAGE` unless `optional`, when it is 0.
  */
-export function readAmount(text: string, options: { field: string; rule: AmountRule; optional?: boolean }): AmountRead {
+export function readAmount(
+  text: string,
+  options: { field: string; rule: AmountRule; optional?: boolean },
+): AmountRead {
   if (text.trim() === '') {
     return options.optional ? { ok: true, value: 0 } : { ok: false, message: REQUIRED_MESSAGE };
   }
@@ -55,7 +59,8 @@ export const LINK_MESSAGE = 'Use um link completo começando com https://.';
 // A host with a dot, no spaces or credentials, then an optional path, query or fragment.
 const HTTPS_LINK = /^https:\/\/[^\s/?#@]+\.[^\s/?#@]+([/?#]\S*)?$/i;
 
-export type LinkRead = { readonly ok: true; readonly link: string } | { readonly ok: false; readonly message: string };
+export type LinkRead =
+  { readonly ok: true; readonly link: string } | { readonly ok: false; readonly message: string };
 
 /**
  * A link others open: empty, or an https link with a host. Text without a
@@ -64,6 +69,9 @@ export type LinkRead = { readonly ok: true; readonly link: string } | { readonly
 export function readPublicLink(text: string): LinkRead {
   const trimmed = text.trim();
   if (trimmed === '') return { ok: true, link: '' };
-  const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) || /^[a-z][a-z0-9+.-]*:(?!\d)/i.test(trimmed) ? trimmed : `https://${trimmed}`;
+  const withScheme =
+    /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) || /^[a-z][a-z0-9+.-]*:(?!\d)/i.test(trimmed)
+      ? trimmed
+      : `https://${trimmed}`;
   return HTTPS_LINK.test(withScheme) ? { ok: true, link: withScheme } : { ok: false, message: LINK_MESSAGE };
 }

@@ -19,13 +19,25 @@ describe('the gift sheet', () => {
     const state = new AddEditGiftFormState(createFakeContext(), null, { upsertGift: r.save });
     state.setValue('name', '  Chaveiro  ');
     await state.save();
-    expect(r.saved[0]).toMatchObject({ id: null, name: 'Chaveiro', description: '', minPurchaseValue: 0, active: true });
+    expect(r.saved[0]).toMatchObject({
+      id: null,
+      name: 'Chaveiro',
+      description: '',
+      minPurchaseValue: 0,
+      active: true,
+    });
   });
 
   it('a failed save shows its text and keeps the values', async () => {
     const context = createFakeContext();
     const r = recorder<GiftModel>({ ok: false, message: null });
-    const gift = new GiftModel({ id: 'g1', storeId: 's1', name: 'Caneca', minPurchaseValue: 50, active: false });
+    const gift = new GiftModel({
+      id: 'g1',
+      storeId: 's1',
+      name: 'Caneca',
+      minPurchaseValue: 50,
+      active: false,
+    });
     const state = new AddEditGiftFormState(context, gift, { upsertGift: r.save });
     expect(state.values).toEqual({ name: 'Caneca', minimum: '50', description: '' });
     await state.save();
@@ -39,7 +51,10 @@ describe('the gift sheet', () => {
 function bumpForm(bump: OrderBumpModel | null, products: ListResult<ProductChoice>) {
   const context = createFakeContext();
   const r = recorder<OrderBumpModel>();
-  const state = new AddEditBumpFormState(context, bump, { upsertOrderBump: r.save, getAvailableProducts: async () => products });
+  const state = new AddEditBumpFormState(context, bump, {
+    upsertOrderBump: r.save,
+    getAvailableProducts: async () => products,
+  });
   return { context, state, saved: r.saved };
 }
 
@@ -66,7 +81,13 @@ describe('the order-bump sheet', () => {
 
   it('keeps an edited offer whose product is outside the loaded 100, also when the list fails', async () => {
     for (const list of [products, { ok: false, error: new Error('fora do ar') } as const]) {
-      const bump = new OrderBumpModel({ id: 'b1', storeId: 's1', productId: 'p-outro', title: 'Oferta', active: false });
+      const bump = new OrderBumpModel({
+        id: 'b1',
+        storeId: 's1',
+        productId: 'p-outro',
+        title: 'Oferta',
+        active: false,
+      });
       const { state, saved } = bumpForm(bump, list);
       await state.loadProducts();
       expect(state.shownProductId).toBe('');
@@ -98,11 +119,24 @@ describe('the pop-up sheet', () => {
 
   it('writes an edit back with its image, switch and an unknown type', async () => {
     const r = recorder<PopupModel>();
-    const popup = new PopupModel({ id: 'x1', storeId: 's1', title: null, content: 'Oi', imageUrl: 'https://cdn.loja.com/a.png', popupType: 'banner', active: false });
+    const popup = new PopupModel({
+      id: 'x1',
+      storeId: 's1',
+      title: null,
+      content: 'Oi',
+      imageUrl: 'https://cdn.loja.com/a.png',
+      popupType: 'banner',
+      active: false,
+    });
     const state = new AddEditPopupFormState(createFakeContext(), popup, { upsertPopup: r.save });
     expect(state.values.title).toBe('');
     await state.save();
-    expect(r.saved[0].toMap()).toMatchObject({ id: 'x1', image_url: 'https://cdn.loja.com/a.png', active: false, popup_type: 'banner' });
+    expect(r.saved[0].toMap()).toMatchObject({
+      id: 'x1',
+      image_url: 'https://cdn.loja.com/a.png',
+      active: false,
+      popup_type: 'banner',
+    });
   });
 
   it.each([

@@ -38,14 +38,25 @@ export function MarketingAppBar({ title, onAdd }: { title: string; onAdd?: () =>
     <IonHeader className="ion-no-border">
       <IonToolbar className="mk-toolbar">
         <div className="mk-row" style={{ padding: '0 4px' }}>
-          <button type="button" className="mk-icon-button" aria-label="Voltar" onClick={() => void navigator.pop()}>
+          <button
+            type="button"
+            className="mk-icon-button"
+            aria-label="Voltar"
+            onClick={() => void navigator.pop()}
+          >
             <SpriteIcon icon={arrowBack} size={24} />
           </button>
           <div className="mk-grow mk-title" role="heading" aria-level={1}>
             {title}
           </div>
           {onAdd ? (
-            <button type="button" className="mk-icon-button" aria-label="Adicionar" data-testid="mk-add" onClick={onAdd}>
+            <button
+              type="button"
+              className="mk-icon-button"
+              aria-label="Adicionar"
+              data-testid="mk-add"
+              onClick={onAdd}
+            >
               <SpriteIcon icon={addCircleOutline} size={28} />
             </button>
           ) : (
@@ -105,11 +116,11 @@ export function MarketingListPage<T>(props: MarketingListPageProps<T>) {
     body = (
       <div style={{ paddingTop: 20 }}>
         <VirtualList
-        testId={`${props.testId}-list`}
-        scroller={scroller}
-        items={state.items}
-        itemKey={itemKey}
-        estimatedItemHeight={props.estimatedCardHeight}
+          testId={`${props.testId}-list`}
+          scroller={scroller}
+          items={state.items}
+          itemKey={itemKey}
+          estimatedItemHeight={props.estimatedCardHeight}
           renderItem={(item) => <div className="mk-item">{renderCard(item)}</div>}
         />
       </div>
@@ -127,7 +138,17 @@ export function MarketingListPage<T>(props: MarketingListPageProps<T>) {
 }
 
 /** The card's on/off switch: a plain button, as cards are many. */
-export function MarketingSwitch({ checked, busy, label, onToggle }: { checked: boolean; busy?: boolean; label: string; onToggle: () => void }) {
+export function MarketingSwitch({
+  checked,
+  busy,
+  label,
+  onToggle,
+}: {
+  checked: boolean;
+  busy?: boolean;
+  label: string;
+  onToggle: () => void;
+}) {
   return (
     <button
       type="button"

@@ -8,7 +8,15 @@ import { DELETE_FAILED_MESSAGE, TOGGLE_FAILED_MESSAGE } from './marketing-list-s
 import { ReviewsScreenState, reviewDay, starsFor } from './reviews-screen-state';
 
 const coupon = (id: string, active = true) =>
-  new CouponModel({ id, storeId: 's1', code: `CODE${id}`, discountType: 'percentage', discountValue: 10, minPurchaseValue: 0, active });
+  new CouponModel({
+    id,
+    storeId: 's1',
+    code: `CODE${id}`,
+    discountType: 'percentage',
+    discountValue: 10,
+    minPurchaseValue: 0,
+    active,
+  });
 
 /** A deferred answer the test settles. */
 function later<T>() {
@@ -26,8 +34,14 @@ function couponsPage(items: CouponModel[] = [coupon('1'), coupon('2')]) {
     remove: Promise.resolve(true) as Promise<boolean>,
   };
   const service = {
-    getCoupons: () => (calls.push('list'), answers.list.shift() ?? Promise.resolve<ListResult<CouponModel>>({ ok: true, items })),
-    toggleCouponStatus: (id: string, current: boolean) => (calls.push(`toggle ${id} ${current}`), answers.toggle),
+    getCoupons: () => (
+      calls.push('list'),
+      answers.list.shift() ?? Promise.resolve<ListResult<CouponModel>>({ ok: true, items })
+    ),
+    toggleCouponStatus: (id: string, current: boolean) => (
+      calls.push(`toggle ${id} ${current}`),
+      answers.toggle
+    ),
     deleteCoupon: (id: string) => (calls.push(`delete ${id}`), answers.remove),
   };
   const state = new CouponsScreenState(context, service);
@@ -148,7 +162,11 @@ describe('the reviews page', () => {
     expect(state.items[0].isPublished).toBe(true);
     context.dialogs.answers.push(false);
     await state.confirmDelete(state.items[0]);
-    expect(context.dialogs.asked[0]).toMatchObject({ title: 'Deseja realmente excluir?', cancel: 'ANNULER', action: 'SUPPRIMER' });
+    expect(context.dialogs.asked[0]).toMatchObject({
+      title: 'Deseja realmente excluir?',
+      cancel: 'ANNULER',
+      action: 'SUPPRIMER',
+    });
   });
 
   it.each([

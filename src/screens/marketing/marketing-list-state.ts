@@ -43,12 +43,22 @@ export const FORM_SHEET_OPTIONS = { breakpoints: [0, 1], initialBreakpoint: 1 } 
 
 /** The language's word for delete, in capitals. */
 export function deleteLabel(context: ScreenContext): string {
-  return tr(context.localizations, { pt: 'Excluir', fr: 'Supprimer', es: 'Eliminar', en: 'Delete' }).toUpperCase();
+  return tr(context.localizations, {
+    pt: 'Excluir',
+    fr: 'Supprimer',
+    es: 'Eliminar',
+    en: 'Delete',
+  }).toUpperCase();
 }
 
 /** The cancel button of most delete dialogs, in capitals. */
 export function cancelLabel(context: ScreenContext): string {
-  return tr(context.localizations, { pt: 'Cancelar', fr: 'Annuler', es: 'Cancelar', en: 'Cancel' }).toUpperCase();
+  return tr(context.localizations, {
+    pt: 'Cancelar',
+    fr: 'Annuler',
+    es: 'Cancelar',
+    en: 'Cancel',
+  }).toUpperCase();
 }
 
 /** The shared delete dialog of gifts, offers, pop-ups and reviews. */
@@ -138,7 +148,9 @@ export class MarketingListState<T> extends ScreenState {
   }
 
   private replaceFlag(id: string, value: boolean): void {
-    this.items = this.items.map((item) => (this.config.idOf(item) === id ? this.config.withFlag(item, value) : item));
+    this.items = this.items.map((item) =>
+      this.config.idOf(item) === id ? this.config.withFlag(item, value) : item,
+    );
   }
 
   /** Flips the switch at once and writes it; a refused write puts it back and says so. */

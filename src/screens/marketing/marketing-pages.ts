@@ -4,16 +4,20 @@ import type { CouponModel, GiftModel, OrderBumpModel, PopupModel } from '../../m
 import { page, type PageSpec } from '../../platform/navigator';
 import type { OnNavigate } from '../../ui/menu-id';
 
-export const reviewsScreen = (): PageSpec => page('marketing-reviews', () => import('./reviews-screen').then((m) => m.ReviewsScreen), {});
+export const reviewsScreen = (): PageSpec =>
+  page('marketing-reviews', () => import('./reviews-screen').then((m) => m.ReviewsScreen), {});
 
-export const couponsScreen = (): PageSpec => page('marketing-coupons', () => import('./coupons-screen').then((m) => m.CouponsScreen), {});
+export const couponsScreen = (): PageSpec =>
+  page('marketing-coupons', () => import('./coupons-screen').then((m) => m.CouponsScreen), {});
 
-export const giftsScreen = (): PageSpec => page('marketing-gifts', () => import('./gifts-screen').then((m) => m.GiftsScreen), {});
+export const giftsScreen = (): PageSpec =>
+  page('marketing-gifts', () => import('./gifts-screen').then((m) => m.GiftsScreen), {});
 
 export const orderBumpsScreen = (): PageSpec =>
   page('marketing-order-bumps', () => import('./order-bumps-screen').then((m) => m.OrderBumpsScreen), {});
 
-export const popupsScreen = (): PageSpec => page('marketing-popups', () => import('./popups-screen').then((m) => m.PopupsScreen), {});
+export const popupsScreen = (): PageSpec =>
+  page('marketing-popups', () => import('./popups-screen').then((m) => m.PopupsScreen), {});
 
 export interface CartRecoveryPageProps {
   /** Selects a pane of the frame (the store hub, for one). */
@@ -22,7 +26,11 @@ export interface CartRecoveryPageProps {
 
 /** The abandoned-cart recovery page the hub's tool opens. */
 export const cartRecoveryPage = (props: CartRecoveryPageProps = {}): PageSpec<CartRecoveryPageProps> =>
-  page('cart-recovery', () => import('./cart-recovery-placeholder').then((m) => m.CartRecoveryPlaceholder), props);
+  page(
+    'cart-recovery',
+    () => import('./cart-recovery-placeholder').then((m) => m.CartRecoveryPlaceholder),
+    props,
+  );
 
 export interface CouponFormProps {
   readonly coupon: CouponModel | null;

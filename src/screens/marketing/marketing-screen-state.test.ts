@@ -15,7 +15,12 @@ const tool = (id: string) => MARKETING_TOOLS.find((t) => t.id === id)!;
 
 describe('the marketing hub', () => {
   it.each([
-    ['a full answer', { ok: true, counters: { pending_reviews: 12, abandoned_carts: 0, active_coupons: 3 } }, ['0', '3', '12'], '12 NOVAS'],
+    [
+      'a full answer',
+      { ok: true, counters: { pending_reviews: 12, abandoned_carts: 0, active_coupons: 3 } },
+      ['0', '3', '12'],
+      '12 NOVAS',
+    ],
     ['a missing key', { ok: true, counters: { active_coupons: 3 } }, ['0', '3', '0'], null],
     ['no store', { ok: true, counters: {} }, ['0', '0', '0'], null],
     ['a failure', { ok: false, error: new Error('offline') }, ['–', '–', '–'], null],
@@ -24,14 +29,20 @@ describe('the marketing hub', () => {
     expect(state.loading).toBe(true);
     await state.loadStats();
     expect(state.loading).toBe(false);
-    expect(['abandoned_carts', 'active_coupons', 'pending_reviews'].map((k) => state.counterText(k))).toEqual(shown);
+    expect(['abandoned_carts', 'active_coupons', 'pending_reviews'].map((k) => state.counterText(k))).toEqual(
+      shown,
+    );
     expect(state.badgeOf(tool('reviews'))).toBe(badge);
     expect(state.badgeOf(tool('notify-me'))).toBe('BETA');
     expect(state.badgeOf(tool('countdowns'))).toBe('BREVE');
   });
 
   it('a failed refresh keeps the figures, and says so only when the button started it', async () => {
-    const { state, context } = hub([{ ok: true, counters: { active_coupons: 2 } }, { ok: false, error: 'x' }, { ok: false, error: 'x' }]);
+    const { state, context } = hub([
+      { ok: true, counters: { active_coupons: 2 } },
+      { ok: false, error: 'x' },
+      { ok: false, error: 'x' },
+    ]);
     await state.loadStats();
     await state.loadStats();
     expect(context.snackBars.shown).toEqual([]);
@@ -55,7 +66,11 @@ describe('the marketing hub', () => {
     let reads = 0;
     const context = createFakeContext();
     const onNavigate = () => undefined;
-    const state = new MarketingScreenState(context, { getDashboardStats: async () => (reads++, { ok: true, counters: {} }) }, onNavigate);
+    const state = new MarketingScreenState(
+      context,
+      { getDashboardStats: async () => (reads++, { ok: true, counters: {} }) },
+      onNavigate,
+    );
     const names: string[] = [];
     for (const t of MARKETING_TOOLS) {
       const opened = state.openTool(t);
@@ -66,7 +81,14 @@ describe('the marketing hub', () => {
       }
       await opened;
     }
-    expect(names).toEqual(['marketing-reviews', 'cart-recovery', 'marketing-coupons', 'marketing-gifts', 'marketing-order-bumps', 'marketing-popups']);
+    expect(names).toEqual([
+      'marketing-reviews',
+      'cart-recovery',
+      'marketing-coupons',
+      'marketing-gifts',
+      'marketing-order-bumps',
+      'marketing-popups',
+    ]);
     expect(reads).toBe(6);
     expect(context.navigator.names).toEqual(['test-root']);
   });

@@ -21,9 +21,24 @@ export const REFRESH_FAILED_MESSAGE = 'Não foi possível atualizar os números.
 /** A counter no load has given yet. */
 export const UNKNOWN_COUNT = '–';
 
-const REVIEWS_TITLE: Texts = { pt: 'Avaliações de Clientes', fr: 'Avis Clients', es: 'Reseñas de Clientes', en: 'Customer Reviews' };
-const CART_TITLE: Texts = { pt: 'Recuperação de Carrinho', fr: 'Récupération de Panier', es: 'Recuperación de Carrito', en: 'Cart Recovery' };
-const COUPONS_TITLE: Texts = { pt: 'Cupons de Desconto', fr: 'Coupons de Réduction', es: 'Cupones de Descuento', en: 'Discount Coupons' };
+const REVIEWS_TITLE: Texts = {
+  pt: 'Avaliações de Clientes',
+  fr: 'Avis Clients',
+  es: 'Reseñas de Clientes',
+  en: 'Customer Reviews',
+};
+const CART_TITLE: Texts = {
+  pt: 'Recuperação de Carrinho',
+  fr: 'Récupération de Panier',
+  es: 'Recuperación de Carrito',
+  en: 'Cart Recovery',
+};
+const COUPONS_TITLE: Texts = {
+  pt: 'Cupons de Desconto',
+  fr: 'Coupons de Réduction',
+  es: 'Cupones de Descuento',
+  en: 'Discount Coupons',
+};
 
 export interface CounterCard {
   readonly key: string;
@@ -101,7 +116,12 @@ export const MARKETING_TOOLS: readonly MarketingTool[] = [
     id: 'gifts',
     icon: 'gift',
     color: '#E91E63',
-    title: { pt: 'Brindes e Mimos', fr: 'Cadeaux et Attentions', es: 'Regalos y Detalles', en: 'Gifts and Treats' },
+    title: {
+      pt: 'Brindes e Mimos',
+      fr: 'Cadeaux et Attentions',
+      es: 'Regalos y Detalles',
+      en: 'Gifts and Treats',
+    },
     subtitle: {
       pt: 'Crie brindes e mimos para seus clientes',
       fr: 'Créez des cadeaux et des attentions pour vos clients',

@@ -19,7 +19,12 @@ import type { OnNavigate } from '../../ui/menu-id';
 import { useScreenState } from '../../ui/use-screen-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
 import { SpriteIcon } from '../../widgets/sprite-icon';
-import { COUNTER_CARDS, MARKETING_TOOLS, MarketingScreenState, type ToolIcon } from './marketing-screen-state';
+import {
+  COUNTER_CARDS,
+  MARKETING_TOOLS,
+  MarketingScreenState,
+  type ToolIcon,
+} from './marketing-screen-state';
 import './marketing.css';
 
 const COUNTER_ICONS = { cart: cartOutline, ticket: ticketOutline, star: starOutline } as const;
@@ -62,19 +67,34 @@ export function MarketingScreen({ onNavigate }: MarketingScreenProps) {
             })}
           </div>
         </div>
-        <button type="button" className="mk-hub__refresh" aria-label="Atualizar" data-testid="marketing-refresh" onClick={() => void state.refresh()}>
+        <button
+          type="button"
+          className="mk-hub__refresh"
+          aria-label="Atualizar"
+          data-testid="marketing-refresh"
+          onClick={() => void state.refresh()}
+        >
           <SpriteIcon icon={refreshOutline} size={22} />
         </button>
       </div>
       <div className="mk-counters">
         {COUNTER_CARDS.map((card) => (
-          <div key={card.key} className="mk-counter" data-testid={`counter-${card.key}`} style={{ boxShadow: `0 6px 16px ${tint(card.color, 0.12)}` }}>
+          <div
+            key={card.key}
+            className="mk-counter"
+            data-testid={`counter-${card.key}`}
+            style={{ boxShadow: `0 6px 16px ${tint(card.color, 0.12)}` }}
+          >
             <div className="mk-counter__title">
               <span>{tr(l10n, card.title)}</span>
               <SpriteIcon icon={COUNTER_ICONS[card.icon]} size={14} color={card.color} />
             </div>
             <div className="mk-counter__value" style={{ color: card.color }} data-testid="counter-value">
-              {state.loading ? <ShimmerLoading.rectangular height={24} width={40} /> : state.counterText(card.key)}
+              {state.loading ? (
+                <ShimmerLoading.rectangular height={24} width={40} />
+              ) : (
+                state.counterText(card.key)
+              )}
             </div>
             <div className="mk-counter__caption">{card.caption}</div>
           </div>
@@ -84,14 +104,27 @@ export function MarketingScreen({ onNavigate }: MarketingScreenProps) {
         {MARKETING_TOOLS.map((tool) => {
           const badge = state.badgeOf(tool);
           return (
-            <button key={tool.id} type="button" className="mk-tool" data-testid={`tool-${tool.id}`} onClick={() => void state.openTool(tool)}>
-              <span className="mk-tool__icon" style={{ background: tint(tool.color, 0.1), color: tool.color }}>
+            <button
+              key={tool.id}
+              type="button"
+              className="mk-tool"
+              data-testid={`tool-${tool.id}`}
+              onClick={() => void state.openTool(tool)}
+            >
+              <span
+                className="mk-tool__icon"
+                style={{ background: tint(tool.color, 0.1), color: tool.color }}
+              >
                 <SpriteIcon icon={TOOL_ICONS[tool.icon]} size={24} />
               </span>
               <span className="mk-grow">
                 <span className="mk-tool__title">{tr(l10n, tool.title)}</span>
                 {badge ? (
-                  <span className="mk-tag" data-testid="tool-badge" style={{ color: tool.color, background: tint(tool.color, 0.1) }}>
+                  <span
+                    className="mk-tag"
+                    data-testid="tool-badge"
+                    style={{ color: tool.color, background: tint(tool.color, 0.1) }}
+                  >
                     {badge}
                   </span>
                 ) : null}

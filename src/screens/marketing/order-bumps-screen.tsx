@@ -17,13 +17,23 @@ function BumpCard({ item, state }: { item: OrderBumpModel; state: OrderBumpsScre
         </div>
         <div className="mk-grow">
           <div className="mk-name">{item.title}</div>
-          <div style={{ color: '#2563EB', fontSize: 13, fontWeight: 600, marginTop: 2 }}>Produto: {item.productName ?? 'Não encontrado'}</div>
+          <div style={{ color: '#2563EB', fontSize: 13, fontWeight: 600, marginTop: 2 }}>
+            Produto: {item.productName ?? 'Não encontrado'}
+          </div>
         </div>
-        <MarketingSwitch checked={item.active} busy={state.isToggling(item)} label="Ativo" onToggle={() => void state.toggle(item)} />
+        <MarketingSwitch
+          checked={item.active}
+          busy={state.isToggling(item)}
+          label="Ativo"
+          onToggle={() => void state.toggle(item)}
+        />
       </div>
       {item.subtitle ? <div className="mk-line">{item.subtitle}</div> : null}
       <div className="mk-divider" />
-      <CardActions onEdit={() => void state.openAddEditDialog(item)} onDelete={() => void state.confirmDelete(item)} />
+      <CardActions
+        onEdit={() => void state.openAddEditDialog(item)}
+        onDelete={() => void state.confirmDelete(item)}
+      />
     </div>
   );
 }

@@ -13,18 +13,29 @@ function PopupCard({ item, state }: { item: PopupModel; state: PopupsScreenState
   return (
     <div className="mk-card" data-testid="popup-card">
       <div className="mk-row">
-        <div className="mk-badge-circle" style={coupon ? { background: 'rgba(16, 185, 129, 0.1)', color: '#10B981' } : undefined}>
+        <div
+          className="mk-badge-circle"
+          style={coupon ? { background: 'rgba(16, 185, 129, 0.1)', color: '#10B981' } : undefined}
+        >
           <SpriteIcon icon={coupon ? ticket : informationCircle} size={22} />
         </div>
         <div className="mk-grow">
           <div className="mk-name">{popupHeading(item)}</div>
           <div className="mk-sub">{popupTypeLine(item)}</div>
         </div>
-        <MarketingSwitch checked={item.active} busy={state.isToggling(item)} label="Ativo" onToggle={() => void state.toggle(item)} />
+        <MarketingSwitch
+          checked={item.active}
+          busy={state.isToggling(item)}
+          label="Ativo"
+          onToggle={() => void state.toggle(item)}
+        />
       </div>
       <div className="mk-line mk-clamp">{item.content}</div>
       <div className="mk-divider" />
-      <CardActions onEdit={() => void state.openAddEditDialog(item)} onDelete={() => void state.confirmDelete(item)} />
+      <CardActions
+        onEdit={() => void state.openAddEditDialog(item)}
+        onDelete={() => void state.confirmDelete(item)}
+      />
     </div>
   );
 }
@@ -36,12 +47,22 @@ export function PopupsScreen() {
     <MarketingListPage
       state={state}
       testId="popups-screen"
-      title={tr(l10n, { pt: 'Pop-ups de Venda', fr: 'Pop-ups de Vente', es: 'Pop-ups de Venta', en: 'Sales Pop-ups' })}
+      title={tr(l10n, {
+        pt: 'Pop-ups de Venda',
+        fr: 'Pop-ups de Vente',
+        es: 'Pop-ups de Venta',
+        en: 'Sales Pop-ups',
+      })}
       skeleton={{ blocks: 4, height: 140 }}
       estimatedCardHeight={150}
       empty={{
         icon: layersOutline,
-        title: tr(l10n, { pt: 'Nenhum dado encontrado.', fr: 'Aucune donnée trouvée.', es: 'No se encontraron datos.', en: 'No data found.' }),
+        title: tr(l10n, {
+          pt: 'Nenhum dado encontrado.',
+          fr: 'Aucune donnée trouvée.',
+          es: 'No se encontraron datos.',
+          en: 'No data found.',
+        }),
         subtitle: 'Exiba avisos ou cupons de forma chamativa!',
         actionLabel: 'Criar Primeiro Pop-up',
       }}

@@ -9,12 +9,23 @@ import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
 import { ReviewsScreenState, reviewDay, starsFor } from './reviews-screen-state';
 import { useScreenContext } from '../../ui/use-screen-state';
 
-function ReviewCard({ item, state, deleteText }: { item: ReviewModel; state: ReviewsScreenState; deleteText: string }) {
+function ReviewCard({
+  item,
+  state,
+  deleteText,
+}: {
+  item: ReviewModel;
+  state: ReviewsScreenState;
+  deleteText: string;
+}) {
   return (
     <div className="mk-card mk-card--24" data-testid="review-card" style={{ border: '1px solid #F1F5F9' }}>
       <div className="mk-row" style={{ alignItems: 'flex-start' }}>
         <div className="mk-grow">
-          <div style={{ display: 'flex', gap: 2, color: '#FFC107' }} aria-label={`${Math.max(0, Math.min(5, item.rating))} de 5 estrelas`}>
+          <div
+            style={{ display: 'flex', gap: 2, color: '#FFC107' }}
+            aria-label={`${Math.max(0, Math.min(5, item.rating))} de 5 estrelas`}
+          >
             {starsFor(item.rating).map((filled, i) => (
               <SpriteIcon key={i} icon={filled ? star : starOutline} size={20} />
             ))}
@@ -24,15 +35,35 @@ function ReviewCard({ item, state, deleteText }: { item: ReviewModel; state: Rev
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
           <span style={{ fontSize: 8, fontWeight: 900, color: '#9E9E9E' }}>EXIBIR?</span>
-          <MarketingSwitch checked={item.isPublished} busy={state.isToggling(item)} label="Exibir" onToggle={() => void state.toggle(item)} />
+          <MarketingSwitch
+            checked={item.isPublished}
+            busy={state.isToggling(item)}
+            label="Exibir"
+            onToggle={() => void state.toggle(item)}
+          />
         </div>
       </div>
-      <div style={{ background: '#F8FAFC', borderRadius: 12, padding: 12, marginTop: 12, fontSize: 13, color: 'rgba(15, 23, 42, 0.8)', lineHeight: 1.5 }}>
+      <div
+        style={{
+          background: '#F8FAFC',
+          borderRadius: 12,
+          padding: 12,
+          marginTop: 12,
+          fontSize: 13,
+          color: 'rgba(15, 23, 42, 0.8)',
+          lineHeight: 1.5,
+        }}
+      >
         {item.comment ?? 'Sem comentário...'}
       </div>
       <div className="mk-divider" />
       <div className="mk-actions">
-        <button type="button" className="mk-text-button" data-testid="mk-delete" onClick={() => void state.confirmDelete(item)}>
+        <button
+          type="button"
+          className="mk-text-button"
+          data-testid="mk-delete"
+          onClick={() => void state.confirmDelete(item)}
+        >
           <SpriteIcon icon={trashOutline} size={16} />
           {deleteText}
         </button>
@@ -55,7 +86,12 @@ export function ReviewsScreen() {
       estimatedCardHeight={200}
       empty={{
         icon: starHalfOutline,
-        title: tr(l10n, { pt: 'Nenhum dado encontrado.', fr: 'Aucune donnée trouvée.', es: 'No se encontraron datos.', en: 'No data found.' }),
+        title: tr(l10n, {
+          pt: 'Nenhum dado encontrado.',
+          fr: 'Aucune donnée trouvée.',
+          es: 'No se encontraron datos.',
+          en: 'No data found.',
+        }),
       }}
       renderCard={(item) => <ReviewCard item={item} state={state} deleteText={deleteText} />}
     />

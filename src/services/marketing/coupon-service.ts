@@ -1,7 +1,13 @@
 // The store's discount coupons: table `coupons`, listed by `get_coupons_v2`.
 import { CouponModel } from '../../models/marketing-records';
 import { localDateText } from '../../utils/local-date';
-import { backendCode, EMPTY_LIST, MarketingTableService, type ListResult, type SaveResult } from './marketing-table-service';
+import {
+  backendCode,
+  EMPTY_LIST,
+  MarketingTableService,
+  type ListResult,
+  type SaveResult,
+} from './marketing-table-service';
 
 export const DUPLICATE_COUPON_MESSAGE = 'Já existe um cupom com este código.';
 
@@ -14,7 +20,13 @@ export class CouponService extends MarketingTableService {
       this.log(`Erro ao buscar cupons: ${String(store.error)}`);
       return { ok: false, error: store.error };
     }
-    return this.listFrom('get_coupons_v2', { p_store_id: store.storeId }, CouponModel.fromMap, 'CouponModel', 'Erro ao buscar cupons: ');
+    return this.listFrom(
+      'get_coupons_v2',
+      { p_store_id: store.storeId },
+      CouponModel.fromMap,
+      'CouponModel',
+      'Erro ao buscar cupons: ',
+    );
   }
 
   deleteCoupon(id: string): Promise<boolean> {

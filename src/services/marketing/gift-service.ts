@@ -1,12 +1,23 @@
 // The store's purchase gifts: table `marketing_gifts`, listed by `get_marketing_gifts_v2`.
 import { GiftModel } from '../../models/marketing-records';
-import { EMPTY_LIST, MarketingTableService, type ListResult, type SaveResult } from './marketing-table-service';
+import {
+  EMPTY_LIST,
+  MarketingTableService,
+  type ListResult,
+  type SaveResult,
+} from './marketing-table-service';
 
 export class GiftService extends MarketingTableService {
   /** The gifts of the signed-in owner's store (the backend picks it), newest first. */
   async getGifts(): Promise<ListResult<GiftModel>> {
     if (!(await this.signedIn())) return EMPTY_LIST;
-    return this.listFrom('get_marketing_gifts_v2', undefined, GiftModel.fromMap, 'GiftModel', 'Erro ao buscar brindes via RPC: ');
+    return this.listFrom(
+      'get_marketing_gifts_v2',
+      undefined,
+      GiftModel.fromMap,
+      'GiftModel',
+      'Erro ao buscar brindes via RPC: ',
+    );
   }
 
   deleteGift(id: string): Promise<boolean> {
@@ -22,6 +33,10 @@ export class GiftService extends MarketingTableService {
     if (!(await this.signedIn())) return { ok: false, message: null };
     const storeId = await this.storeForSave(null, 'Erro ao salvar brinde: ');
     if (storeId === null) return { ok: false, message: null };
-    return this.upsertRow('marketing_gifts', { ...gift.toMap(), store_id: storeId }, 'Erro ao salvar brinde: ');
+    return this.upsertRow(
+      'marketing_gifts',
+      { ...gift.toMap(), store_id: storeId },
+      'Erro ao salvar brinde: ',
+    );
   }
 }

@@ -17,7 +17,9 @@ export class MarketingService extends MarketingTableService {
       const store = await this.storeId();
       if (store.kind === 'none') return { ok: true, counters: {} };
       if (store.kind === 'failed') throw store.error;
-      const data: unknown = unwrap(await this.client.rpc('get_marketing_dashboard', { p_store_id: store.storeId }));
+      const data: unknown = unwrap(
+        await this.client.rpc('get_marketing_dashboard', { p_store_id: store.storeId }),
+      );
       if (!isRow(data)) throw new TypeError('get_marketing_dashboard não devolveu um objeto');
       const counters: Record<string, number> = {};
       for (const [key, value] of Object.entries(data)) {

@@ -10,8 +10,7 @@ import { lookUpStoreId, type StoreIdOutcome, type StoreLookupPort } from './mark
 
 /** A list read: its rows, or a failure (never taken for an empty list). */
 export type ListResult<T> =
-  | { readonly ok: true; readonly items: readonly T[] }
-  | { readonly ok: false; readonly error: unknown };
+  { readonly ok: true; readonly items: readonly T[] } | { readonly ok: false; readonly error: unknown };
 
 /** A save: done, or refused; `message` names the reason when the person can act on it. */
 export type SaveResult = { readonly ok: true } | { readonly ok: false; readonly message: string | null };
@@ -86,7 +85,13 @@ export abstract class MarketingTableService {
   }
 
   /** Sets `column` of the row `id` to the negation of `current`; false when it failed or matched no row. */
-  protected async flipFlag(table: string, column: string, id: string, current: boolean, failureText: string): Promise<boolean> {
+  protected async flipFlag(
+    table: string,
+    column: string,
+    id: string,
+    current: boolean,
+    failureText: string,
+  ): Promise<boolean> {
     try {
       const rows = unwrap(
         await this.client
@@ -112,7 +117,8 @@ export abstract class MarketingTableService {
   ): Promise<SaveResult> {
     try {
       const rows = unwrap(await this.client.from(table).upsert(map, { onConflict: 'id' }).select('id'));
-      if (!Array.isArray(rows) || rows.length === 0) throw new NoRowChanged(table, String(map.id ?? '(novo)'));
+      if (!Array.isArray(rows) || rows.length === 0)
+        throw new NoRowChanged(table, String(map.id ?? '(novo)'));
       return { ok: true };
     } catch (error) {
       this.log(`${failureText}${describe(error)}`);

@@ -3,7 +3,12 @@
 import { OrderBumpModel } from '../../models/marketing-records';
 import { describe, unwrap } from '../database/context';
 import { isRow } from '../../models/parse';
-import { EMPTY_LIST, MarketingTableService, type ListResult, type SaveResult } from './marketing-table-service';
+import {
+  EMPTY_LIST,
+  MarketingTableService,
+  type ListResult,
+  type SaveResult,
+} from './marketing-table-service';
 
 /** A product an offer can name. */
 export interface ProductChoice {
@@ -38,7 +43,11 @@ export class OrderBumpService extends MarketingTableService {
     if (!(await this.signedIn())) return { ok: false, message: null };
     const storeId = await this.storeForSave(null, 'Erro ao salvar order bump: ');
     if (storeId === null) return { ok: false, message: null };
-    return this.upsertRow('order_bumps', { ...bump.toMap(), store_id: storeId }, 'Erro ao salvar order bump: ');
+    return this.upsertRow(
+      'order_bumps',
+      { ...bump.toMap(), store_id: storeId },
+      'Erro ao salvar order bump: ',
+    );
   }
 
   /** The store's first 100 products by name, for the offer's product. */

@@ -1,11 +1,22 @@
 // The storefront's pop-ups: table `marketing_popups`, listed by `get_marketing_popups_v2`.
 import { PopupModel } from '../../models/marketing-records';
-import { EMPTY_LIST, MarketingTableService, type ListResult, type SaveResult } from './marketing-table-service';
+import {
+  EMPTY_LIST,
+  MarketingTableService,
+  type ListResult,
+  type SaveResult,
+} from './marketing-table-service';
 
 export class PopupService extends MarketingTableService {
   async getPopups(): Promise<ListResult<PopupModel>> {
     if (!(await this.signedIn())) return EMPTY_LIST;
-    return this.listFrom('get_marketing_popups_v2', undefined, PopupModel.fromMap, 'PopupModel', 'Erro ao buscar pop-ups via RPC: ');
+    return this.listFrom(
+      'get_marketing_popups_v2',
+      undefined,
+      PopupModel.fromMap,
+      'PopupModel',
+      'Erro ao buscar pop-ups via RPC: ',
+    );
   }
 
   deletePopup(id: string): Promise<boolean> {
@@ -20,6 +31,10 @@ export class PopupService extends MarketingTableService {
     if (!(await this.signedIn())) return { ok: false, message: null };
     const storeId = await this.storeForSave(null, 'Erro ao salvar pop-up: ');
     if (storeId === null) return { ok: false, message: null };
-    return this.upsertRow('marketing_popups', { ...popup.toMap(), store_id: storeId }, 'Erro ao salvar pop-up: ');
+    return this.upsertRow(
+      'marketing_popups',
+      { ...popup.toMap(), store_id: storeId },
+      'Erro ao salvar pop-up: ',
+    );
   }
 }

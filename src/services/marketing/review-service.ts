@@ -6,7 +6,13 @@ export class ReviewService extends MarketingTableService {
   /** The reviews of the signed-in owner's store (the backend picks it), newest first. */
   async getAllReviews(): Promise<ListResult<ReviewModel>> {
     if (!(await this.signedIn())) return EMPTY_LIST;
-    return this.listFrom('get_marketing_reviews_v2', undefined, ReviewModel.fromMap, 'ReviewModel', 'Erro ao buscar avaliações via RPC: ');
+    return this.listFrom(
+      'get_marketing_reviews_v2',
+      undefined,
+      ReviewModel.fromMap,
+      'ReviewModel',
+      'Erro ao buscar avaliações via RPC: ',
+    );
   }
 
   deleteReview(id: string): Promise<boolean> {

@@ -20,13 +20,19 @@ describe('the AI tools pane', () => {
   it('reads the rows with their defaults', () => {
     const bad = AiFeature.fromMap({ id: 1, theme_color_hex: 'roxo' });
     expect([bad.themeColor, bad.iconData, bad.isBeta]).toEqual([DEEP_PURPLE, 'smart_toy', true]);
-    expect(AiFeature.fromMap({ id: 2, is_beta: false, icon_name: 'brush' })).toMatchObject({ isBeta: false, iconData: 'brush' });
+    expect(AiFeature.fromMap({ id: 2, is_beta: false, icon_name: 'brush' })).toMatchObject({
+      isBeta: false,
+      iconData: 'brush',
+    });
   });
 
   it('loads once, tells a failure apart, and a tap gives a medium haptic and the one dialog', async () => {
     const context = createFakeContext();
     const tool = new AiFeature({ titleKey: 'logoGeneratorTitle' });
-    const answers = [{ ok: false as const, error: new Error('offline') }, { ok: true as const, items: [tool] }];
+    const answers = [
+      { ok: false as const, error: new Error('offline') },
+      { ok: true as const, items: [tool] },
+    ];
     const state = new IAContentState(context, { getAIFeatures: async () => answers.shift()! });
     await state.loadFeatures();
     expect([state.loading, state.failed, state.features]).toEqual([false, true, []]);
