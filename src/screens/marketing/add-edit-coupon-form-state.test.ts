@@ -119,7 +119,7 @@ describe('the coupon sheet', () => {
   });
 
   it('picks an expiry from today to today + 730 days, and clears it', async () => {
-    const { state, context } = form(stored);
+    const { state, context, saved } = form(stored);
     context.dialogs.dateAnswers.push(new Date(2027, 5, 30, 0, 0));
     await state.pickExpiry();
     // a past expiry opens the picker on today
@@ -134,6 +134,8 @@ describe('the coupon sheet', () => {
     expect(state.expiresAt).toEqual(new Date(2027, 5, 30));
     state.clearExpiry();
     expect(state.expiryText).toBe('Sem expiração');
+    await state.save();
+    expect(saved[0].expiresAt).toBeNull();
   });
 });
 

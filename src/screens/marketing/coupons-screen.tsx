@@ -8,6 +8,9 @@ import { CouponsScreenState, discountLine, expiryLine } from './coupons-screen-s
 import { formatAmount } from './marketing-format';
 import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
 
+/** The code is the text the browser reports the first paint of (benchmarks read it). */
+const PAINT_TIMING: Record<string, string> = { elementtiming: 'marketing-card' };
+
 function CouponCard({ coupon, state }: { coupon: CouponModel; state: CouponsScreenState }) {
   const expired = coupon.isExpired;
   const expiry = expiryLine(coupon);
@@ -30,6 +33,7 @@ function CouponCard({ coupon, state }: { coupon: CouponModel; state: CouponsScre
         <div className="mk-grow">
           <div>
             <span
+              {...PAINT_TIMING}
               data-testid="coupon-code"
               style={{
                 fontSize: 16,

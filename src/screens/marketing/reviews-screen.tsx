@@ -9,6 +9,9 @@ import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
 import { ReviewsScreenState, reviewDay, starsFor } from './reviews-screen-state';
 import { useScreenContext } from '../../ui/use-screen-state';
 
+/** The author is the text the browser reports the first paint of (benchmarks read it). */
+const PAINT_TIMING: Record<string, string> = { elementtiming: 'marketing-card' };
+
 function ReviewCard({
   item,
   state,
@@ -30,7 +33,9 @@ function ReviewCard({
               <SpriteIcon key={i} icon={filled ? star : starOutline} size={20} />
             ))}
           </div>
-          <div style={{ fontSize: 15, fontWeight: 900, color: '#0F172A', marginTop: 6 }}>{item.userName}</div>
+          <div {...PAINT_TIMING} style={{ fontSize: 15, fontWeight: 900, color: '#0F172A', marginTop: 6 }}>
+            {item.userName}
+          </div>
           <div style={{ fontSize: 11, color: '#BDBDBD' }}>{reviewDay(item)}</div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
