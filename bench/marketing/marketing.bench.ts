@@ -17,7 +17,8 @@ import { percentile } from '../stats';
 
 type Figure = { name: string; value: number; unit: string };
 
-const SCALE = 100; // 40 + 50 × 99 = 4,990 reviews; 10 × 100 = 1,000 coupons
+// 40 + 50 × 99 = 4,990 reviews; 10 × 100 = 1,000 coupons (a smaller scale for a quick look)
+const SCALE = Number(process.env.MARKETING_BENCH_SCALE ?? 100);
 const CARDS = 500;
 const SCROLL_STEP = 120;
 const OPENINGS = 7;
@@ -104,6 +105,8 @@ export async function run(): Promise<Figure[]> {
       hasTouch: true,
     });
     const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    if (process.env.MARKETING_BENCH_DEBUG) page.on('console', (m) => console.log('[page]', m.text()));
     const frame = () =>
       page.evaluate(() => (window as unknown as { marketingBench: Bench }).marketingBench.frame());
     await page.goto(`${origin}/bench/marketing/page.html`);

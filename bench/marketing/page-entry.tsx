@@ -83,7 +83,12 @@ interface PerformanceElementTiming extends PerformanceEntry {
 /** Milliseconds from pushing the page to its first cards painted (the store read and the list read included). */
 async function open(which: Which): Promise<number> {
   if (!root || !context) throw new Error('frame() antes de open()');
-  const painted = new Promise<number>((resolve) => {
+  const painted = new Promise<number>((resolve, reject) => {
+    setTimeout(
+      () =>
+        reject(new Error(`os cartões de ${which} não apareceram: ${document.body.innerText.slice(0, 300)}`)),
+      30_000,
+    );
     const observer = new PerformanceObserver((list) => {
       const entry = list
         .getEntries()

@@ -8,7 +8,7 @@ import { CouponsScreenState, discountLine, expiryLine } from './coupons-screen-s
 import { formatAmount } from './marketing-format';
 import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
 
-/** The code is the text the browser reports the first paint of (benchmarks read it). */
+/** The discount line is the text the browser reports the first paint of (benchmarks read it). */
 const PAINT_TIMING: Record<string, string> = { elementtiming: 'marketing-card' };
 
 function CouponCard({ coupon, state }: { coupon: CouponModel; state: CouponsScreenState }) {
@@ -33,7 +33,6 @@ function CouponCard({ coupon, state }: { coupon: CouponModel; state: CouponsScre
         <div className="mk-grow">
           <div>
             <span
-              {...PAINT_TIMING}
               data-testid="coupon-code"
               style={{
                 fontSize: 16,
@@ -52,6 +51,7 @@ function CouponCard({ coupon, state }: { coupon: CouponModel; state: CouponsScre
             ) : null}
           </div>
           <div
+            {...PAINT_TIMING}
             style={{ fontSize: 13, fontWeight: 700, color: expired ? '#9E9E9E' : '#10B981', marginTop: 2 }}
           >
             {discountLine(coupon)}
