@@ -102,7 +102,17 @@ async function open(which: Which): Promise<number> {
   });
   const start = performance.now();
   root.render(<Frame context={context} page={which} />);
-  return (await painted) - start;
+  const paintedAt = (await painted) - start;
+  // For a look at where the time goes (the benchmark prints the page's console with MARKETING_BENCH_DEBUG).
+  for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    if (entry.startTime >= start && entry.name.includes('/rest/v1/')) {
+      console.log(
+        `${new URL(entry.name).pathname}: from ${Math.round(entry.startTime - start)} to ${Math.round(entry.responseEnd - start)} ms`,
+      );
+    }
+  }
+  console.log(`${which}: painted at ${Math.round(paintedAt)} ms`);
+  return paintedAt;
 }
 
 /**

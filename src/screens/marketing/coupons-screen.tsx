@@ -1,9 +1,10 @@
 // The coupons page.
 import { createOutline, ticket, ticketOutline, trashOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { tr } from '../../l10n/app-localizations';
 import type { CouponModel } from '../../models/marketing-records';
 import { useScreenState } from '../../ui/use-screen-state';
-import { SpriteIcon } from '../../widgets/sprite-icon';
+import { ImageIcon } from '../../widgets/sprite-icon';
 import { CouponsScreenState, discountLine, expiryLine } from './coupons-screen-state';
 import { formatAmount } from './marketing-format';
 import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
@@ -11,7 +12,15 @@ import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
 /** The discount line is the text the browser reports the first paint of (benchmarks read it). */
 const PAINT_TIMING: Record<string, string> = { elementtiming: 'marketing-card' };
 
-function CouponCard({ coupon, state }: { coupon: CouponModel; state: CouponsScreenState }) {
+const CouponCard = memo(function CouponCard({
+  coupon,
+  state,
+  busy,
+}: {
+  coupon: CouponModel;
+  state: CouponsScreenState;
+  busy: boolean;
+}) {
   const expired = coupon.isExpired;
   const expiry = expiryLine(coupon);
   return (
@@ -28,7 +37,7 @@ function CouponCard({ coupon, state }: { coupon: CouponModel; state: CouponsScre
             color: expired ? '#FF5252' : '#2563EB',
           }}
         >
-          <SpriteIcon icon={ticket} size={24} />
+          <ImageIcon icon={ticket} color={expired ? '#FF5252' : '#2563EB'} size={24} />
         </div>
         <div className="mk-grow">
           <div>
@@ -59,7 +68,7 @@ function CouponCard({ coupon, state }: { coupon: CouponModel; state: CouponsScre
         </div>
         <MarketingSwitch
           checked={coupon.active}
-          busy={state.isToggling(coupon)}
+          busy={busy}
           label="Ativo"
           onToggle={() => void state.toggle(coupon)}
         />
@@ -90,7 +99,7 @@ function CouponCard({ coupon, state }: { coupon: CouponModel; state: CouponsScre
           data-testid="mk-edit"
           onClick={() => void state.openAddEditDialog(coupon)}
         >
-          <SpriteIcon icon={createOutline} size={18} />
+          <ImageIcon icon={createOutline} color="#9E9E9E" size={18} />
         </button>
         <button
           type="button"
@@ -99,12 +108,12 @@ function CouponCard({ coupon, state }: { coupon: CouponModel; state: CouponsScre
           data-testid="mk-delete"
           onClick={() => void state.confirmDelete(coupon)}
         >
-          <SpriteIcon icon={trashOutline} size={18} />
+          <ImageIcon icon={trashOutline} color="#FF5252" size={18} />
         </button>
       </div>
     </div>
   );
-}
+});
 
 export function CouponsScreen() {
   const state = useScreenState((context) => new CouponsScreenState(context));
@@ -127,7 +136,7 @@ export function CouponsScreen() {
         subtitle: 'Crie um cupom para incentivar suas vendas!',
         actionLabel: 'Criar Primeiro Cupom',
       }}
-      renderCard={(coupon) => <CouponCard coupon={coupon} state={state} />}
+      renderCard={(coupon) => <CouponCard coupon={coupon} state={state} busy={state.isToggling(coupon)} />}
     />
   );
 }

@@ -1,19 +1,28 @@
 // The gifts page.
 import { createOutline, gift, giftOutline, trashOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { tr } from '../../l10n/app-localizations';
 import type { GiftModel } from '../../models/marketing-records';
 import { useScreenState } from '../../ui/use-screen-state';
-import { SpriteIcon } from '../../widgets/sprite-icon';
+import { ImageIcon } from '../../widgets/sprite-icon';
 import { GiftsScreenState } from './gifts-screen-state';
 import { formatAmount } from './marketing-format';
 import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
 
-function GiftCard({ item, state }: { item: GiftModel; state: GiftsScreenState }) {
+const GiftCard = memo(function GiftCard({
+  item,
+  state,
+  busy,
+}: {
+  item: GiftModel;
+  state: GiftsScreenState;
+  busy: boolean;
+}) {
   return (
     <div className="mk-card" data-testid="gift-card">
       <div className="mk-row">
         <div className="mk-badge-circle">
-          <SpriteIcon icon={gift} size={22} />
+          <ImageIcon icon={gift} color="#2563EB" size={22} />
         </div>
         <div className="mk-grow">
           <div className="mk-name">{item.name}</div>
@@ -21,7 +30,7 @@ function GiftCard({ item, state }: { item: GiftModel; state: GiftsScreenState })
         </div>
         <MarketingSwitch
           checked={item.active}
-          busy={state.isToggling(item)}
+          busy={busy}
           label="Ativo"
           onToggle={() => void state.toggle(item)}
         />
@@ -38,13 +47,13 @@ function GiftCard({ item, state }: { item: GiftModel; state: GiftsScreenState })
       />
     </div>
   );
-}
+});
 
 export function CardActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   return (
     <div className="mk-actions">
       <button type="button" className="mk-action" aria-label="Editar" data-testid="mk-edit" onClick={onEdit}>
-        <SpriteIcon icon={createOutline} size={20} />
+        <ImageIcon icon={createOutline} color="#9E9E9E" size={20} />
       </button>
       <button
         type="button"
@@ -53,7 +62,7 @@ export function CardActions({ onEdit, onDelete }: { onEdit: () => void; onDelete
         data-testid="mk-delete"
         onClick={onDelete}
       >
-        <SpriteIcon icon={trashOutline} size={20} />
+        <ImageIcon icon={trashOutline} color="#FF5252" size={20} />
       </button>
     </div>
   );
@@ -84,7 +93,7 @@ export function GiftsScreen() {
         }),
         actionLabel: 'Criar Primeiro Brinde',
       }}
-      renderCard={(item) => <GiftCard item={item} state={state} />}
+      renderCard={(item) => <GiftCard item={item} state={state} busy={state.isToggling(item)} />}
     />
   );
 }

@@ -73,6 +73,24 @@ describe('a marketing list page', () => {
     expect(state.loading).toBe(false);
   });
 
+  it('shows a long list from its first rows and keeps what changed on them when the rest arrives', async () => {
+    const { state, answers } = couponsPage();
+    const whole = later<readonly CouponModel[]>();
+    answers.list.push(Promise.resolve({ ok: true, items: [coupon('1'), coupon('2')], whole: whole.promise }));
+    const loading = state.load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.items.map((c) => c.id)).toEqual(['1', '2']);
+    await state.toggle(state.items[0]);
+    await state.confirmDelete(state.items[1]);
+    whole.settle([coupon('1'), coupon('2'), coupon('3'), coupon('4')]);
+    await loading;
+    expect(state.items.map((c) => [c.id, c.active])).toEqual([
+      ['1', false],
+      ['3', true],
+      ['4', true],
+    ]);
+  });
+
   it('flips a switch at once and puts it back, with a message, when the write fails', async () => {
     const { state, answers, calls, context } = couponsPage();
     await state.load();

@@ -132,6 +132,28 @@ export class MarketingListState<T> extends ScreenState {
     }
     if (request === this.issued) this.loading = false;
     this.notify();
+    if (result.ok && result.whole) await this.takeWhole(request, result.items, result.whole);
+  }
+
+  /**
+   * The rest of a long list, once read: the first rows stay as they are now
+   * (switched, or deleted, meanwhile), and the others join after them.
+   */
+  private async takeWhole(request: number, first: readonly T[], whole: Promise<readonly T[]>): Promise<void> {
+    const all = await whole;
+    if (!this.mounted || request !== this.applied) return;
+    const firstIds = new Set(first.map((item) => this.config.idOf(item)));
+    const shown = new Map(this.items.map((item) => [this.config.idOf(item), item] as const));
+    const kept: T[] = [];
+    for (const item of all) {
+      const id = this.config.idOf(item);
+      if (!firstIds.has(id)) kept.push(item);
+      else if (shown.has(id)) kept.push(shown.get(id) as T);
+    }
+    // A first row put back after a failed delete, or one missing from the whole, stays shown.
+    for (const item of this.items) if (!kept.includes(item)) kept.unshift(item);
+    this.items = this.withPendingEdits(kept);
+    this.notify();
   }
 
   /** A fresh list keeps the switches and deletions still on their way. */

@@ -1,19 +1,28 @@
 // The order-bump page.
 import { arrowUpCircleOutline, flash } from 'ionicons/icons';
+import { memo } from 'react';
 import { tr } from '../../l10n/app-localizations';
 import type { OrderBumpModel } from '../../models/marketing-records';
 import { useScreenState } from '../../ui/use-screen-state';
-import { SpriteIcon } from '../../widgets/sprite-icon';
+import { ImageIcon } from '../../widgets/sprite-icon';
 import { CardActions } from './gifts-screen';
 import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
 import { OrderBumpsScreenState } from './order-bumps-screen-state';
 
-function BumpCard({ item, state }: { item: OrderBumpModel; state: OrderBumpsScreenState }) {
+const BumpCard = memo(function BumpCard({
+  item,
+  state,
+  busy,
+}: {
+  item: OrderBumpModel;
+  state: OrderBumpsScreenState;
+  busy: boolean;
+}) {
   return (
     <div className="mk-card" data-testid="bump-card">
       <div className="mk-row">
         <div className="mk-badge-circle">
-          <SpriteIcon icon={flash} size={22} />
+          <ImageIcon icon={flash} color="#2563EB" size={22} />
         </div>
         <div className="mk-grow">
           <div className="mk-name">{item.title}</div>
@@ -23,7 +32,7 @@ function BumpCard({ item, state }: { item: OrderBumpModel; state: OrderBumpsScre
         </div>
         <MarketingSwitch
           checked={item.active}
-          busy={state.isToggling(item)}
+          busy={busy}
           label="Ativo"
           onToggle={() => void state.toggle(item)}
         />
@@ -36,7 +45,7 @@ function BumpCard({ item, state }: { item: OrderBumpModel; state: OrderBumpsScre
       />
     </div>
   );
-}
+});
 
 export function OrderBumpsScreen() {
   const state = useScreenState((context) => new OrderBumpsScreenState(context));
@@ -59,7 +68,7 @@ export function OrderBumpsScreen() {
         subtitle: 'Aumente suas vendas oferecendo itens extras!',
         actionLabel: 'Criar Oferta no Carrinho',
       }}
-      renderCard={(item) => <BumpCard item={item} state={state} />}
+      renderCard={(item) => <BumpCard item={item} state={state} busy={state.isToggling(item)} />}
     />
   );
 }

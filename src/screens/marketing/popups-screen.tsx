@@ -1,14 +1,23 @@
 // The pop-ups page.
 import { informationCircle, layersOutline, ticket } from 'ionicons/icons';
+import { memo } from 'react';
 import { tr } from '../../l10n/app-localizations';
 import type { PopupModel } from '../../models/marketing-records';
 import { useScreenState } from '../../ui/use-screen-state';
-import { SpriteIcon } from '../../widgets/sprite-icon';
+import { ImageIcon } from '../../widgets/sprite-icon';
 import { CardActions } from './gifts-screen';
 import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
 import { PopupsScreenState, popupHeading, popupTypeLine } from './popups-screen-state';
 
-function PopupCard({ item, state }: { item: PopupModel; state: PopupsScreenState }) {
+const PopupCard = memo(function PopupCard({
+  item,
+  state,
+  busy,
+}: {
+  item: PopupModel;
+  state: PopupsScreenState;
+  busy: boolean;
+}) {
   const coupon = item.popupType === 'coupon';
   return (
     <div className="mk-card" data-testid="popup-card">
@@ -17,7 +26,11 @@ function PopupCard({ item, state }: { item: PopupModel; state: PopupsScreenState
           className="mk-badge-circle"
           style={coupon ? { background: 'rgba(16, 185, 129, 0.1)', color: '#10B981' } : undefined}
         >
-          <SpriteIcon icon={coupon ? ticket : informationCircle} size={22} />
+          <ImageIcon
+            icon={coupon ? ticket : informationCircle}
+            color={coupon ? '#10B981' : '#2563EB'}
+            size={22}
+          />
         </div>
         <div className="mk-grow">
           <div className="mk-name">{popupHeading(item)}</div>
@@ -25,7 +38,7 @@ function PopupCard({ item, state }: { item: PopupModel; state: PopupsScreenState
         </div>
         <MarketingSwitch
           checked={item.active}
-          busy={state.isToggling(item)}
+          busy={busy}
           label="Ativo"
           onToggle={() => void state.toggle(item)}
         />
@@ -38,7 +51,7 @@ function PopupCard({ item, state }: { item: PopupModel; state: PopupsScreenState
       />
     </div>
   );
-}
+});
 
 export function PopupsScreen() {
   const state = useScreenState((context) => new PopupsScreenState(context));
@@ -66,7 +79,7 @@ export function PopupsScreen() {
         subtitle: 'Exiba avisos ou cupons de forma chamativa!',
         actionLabel: 'Criar Primeiro Pop-up',
       }}
-      renderCard={(item) => <PopupCard item={item} state={state} />}
+      renderCard={(item) => <PopupCard item={item} state={state} busy={state.isToggling(item)} />}
     />
   );
 }

@@ -8,9 +8,44 @@ import { DatabaseService } from '../database-service';
 import { consoleLog, describe, isBackendError, unwrap, type DebugLog } from '../database/context';
 import { lookUpStoreId, type StoreIdOutcome, type StoreLookupPort } from './marketing-store';
 
-/** A list read: its rows, or a failure (never taken for an empty list). */
+/**
+ * A list read: its rows, or a failure (never taken for an empty list). A long
+ * list comes in two steps: `items` are its first rows, and `whole` resolves
+ * with every row once the rest has been read, a slice per task.
+ */
 export type ListResult<T> =
-  { readonly ok: true; readonly items: readonly T[] } | { readonly ok: false; readonly error: unknown };
+  | { readonly ok: true; readonly items: readonly T[]; readonly whole?: Promise<readonly T[]> }
+  | { readonly ok: false; readonly error: unknown };
+
+/** Rows read before a long list is first shown; the rest follow in slices of `LIST_SLICE`. */
+export const FIRST_ROWS = 24;
+export const LIST_SLICE = 300;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Parses `rows` (an answer already known to be a list): the first `FIRST_ROWS`
+ * at once, the rest a slice per task, so neither the first cards nor the
+ * page's next frames wait for the whole of a long list.
+ */
+export function parseList<T>(
+  rows: readonly unknown[],
+  parse: (row: Row) => T,
+  label: string,
+  log: DebugLog,
+): ListResult<T> {
+  const first = parseRows(rows.slice(0, FIRST_ROWS), parse, label, log);
+  if (rows.length <= FIRST_ROWS) return { ok: true, items: first };
+  const whole = (async () => {
+    const out = [...first];
+    for (let from = FIRST_ROWS; from < rows.length; from += LIST_SLICE) {
+      await nextTask();
+      out.push(...parseRows(rows.slice(from, from + LIST_SLICE), parse, label, log));
+    }
+    return out;
+  })();
+  return { ok: true, items: first, whole };
+}
 
 /** A save: done, or refused; `message` names the reason when the person can act on it. */
 export type SaveResult = { readonly ok: true } | { readonly ok: false; readonly message: string | null };
@@ -65,7 +100,7 @@ export abstract class MarketingTableService {
     try {
       const data: unknown = unwrap(await this.client.rpc(procedure, params));
       if (!Array.isArray(data)) throw new TypeError(`${procedure} não devolveu uma lista`);
-      return { ok: true, items: parseRows(data, parse, label, this.log) };
+      return parseList(data, parse, label, this.log);
     } catch (error) {
       this.log(`${failureText}${describe(error)}`);
       return { ok: false, error };
