@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { tr } from '../../l10n/app-localizations';
 import type { ReviewModel } from '../../models/marketing-records';
 import { useScreenContext, useScreenState } from '../../ui/use-screen-state';
-import { ImageIcon } from '../../widgets/sprite-icon';
+import { ImageIcon, tintedIconUrl } from '../../widgets/sprite-icon';
 import { deleteLabel } from './marketing-list-state';
 import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
 import { ReviewsScreenState, reviewDay, starsFor } from './reviews-screen-state';
@@ -12,6 +12,29 @@ import { ReviewsScreenState, reviewDay, starsFor } from './reviews-screen-state'
 /** The author is the text the browser reports the first paint of (benchmarks read it). */
 const PAINT_TIMING: Record<string, string> = { elementtiming: 'marketing-card' };
 const AMBER = '#FFC107';
+
+const STAR_SIZE = 20;
+const STAR_STEP = 22;
+
+/**
+ * Five stars as two painted strips (outlined under filled, the filled one cut
+ * at the rating): two elements per card instead of five icons.
+ */
+function Stars({ filled }: { filled: number }) {
+  const strip = (icon: string, width: number) => ({
+    width,
+    height: STAR_SIZE,
+    backgroundImage: tintedIconUrl(icon, AMBER) ?? undefined,
+    backgroundSize: `${STAR_SIZE}px ${STAR_SIZE}px`,
+    backgroundRepeat: 'space no-repeat' as const,
+  });
+  return (
+    <div className="mk-stars" role="img" aria-label={`${filled} de 5 estrelas`} data-stars={filled}>
+      <span className="mk-stars__strip" style={strip(starOutline, STAR_STEP * 5 - 2)} />
+      {filled > 0 ? <span className="mk-stars__strip" style={strip(star, STAR_STEP * filled - 2)} /> : null}
+    </div>
+  );
+}
 
 const ReviewCard = memo(function ReviewCard({
   item,
@@ -24,16 +47,12 @@ const ReviewCard = memo(function ReviewCard({
   busy: boolean;
   deleteText: string;
 }) {
-  const filled = Math.max(0, Math.min(5, item.rating));
+  const filled = starsFor(item.rating).filter(Boolean).length;
   return (
     <div className="mk-card mk-card--24 mk-review" data-testid="review-card">
       <div className="mk-row mk-row--top">
         <div className="mk-grow">
-          <div className="mk-stars" aria-label={`${filled} de 5 estrelas`}>
-            {starsFor(item.rating).map((on, i) => (
-              <ImageIcon key={i} icon={on ? star : starOutline} color={AMBER} size={20} />
-            ))}
-          </div>
+          <Stars filled={filled} />
           <div className="mk-review__author" {...PAINT_TIMING}>
             {item.userName}
           </div>
