@@ -29,6 +29,7 @@ describe('the frame panes', () => {
     const onNavigate = () => undefined;
     const given = { onNavigate, initialStatus: 'delivered', initialFilter: 'low_stock' };
     expect(paneProps(MenuId.dashboard, given)).toEqual({ onNavigate });
+    expect(paneProps(MenuId.marketing, given)).toEqual({ onNavigate });
     expect(paneProps(MenuId.orders, given)).toEqual({ initialStatus: 'delivered', onNavigate });
     const onOpenDrawer = () => undefined;
     expect(paneProps(MenuId.dashboard, { ...given, onOpenDrawer })).toEqual({ onNavigate, onOpenDrawer });
@@ -36,7 +37,8 @@ describe('the frame panes', () => {
     expect(paneProps(MenuId.catalog, given)).toEqual({ initialFilter: 'low_stock' });
     expect(paneProps(MenuId.catalog, {})).toEqual({ initialFilter: null });
     for (const id of PANE_ORDER.filter(
-      (id) => id !== MenuId.dashboard && id !== MenuId.orders && id !== MenuId.catalog,
+      (id) =>
+        id !== MenuId.dashboard && id !== MenuId.marketing && id !== MenuId.orders && id !== MenuId.catalog,
     )) {
       expect(paneProps(id, given)).toEqual({});
     }

@@ -215,11 +215,13 @@ function paneView(id: MenuIdValue): PaneView {
   return loadedPanes.get(id) ?? lazy(async () => ({ default: await loadPane(id) }));
 }
 
-/** What a pane is constructed with: the dashboard its callback, the orders their status and the callback, the catalog its filter, the rest nothing. */
+/** What a pane is constructed with: the dashboard the frame's callback and drawer opener, the marketing hub the callback, the orders their status and the callback, the catalog its filter, the rest nothing. */
 export function paneProps(id: MenuIdValue, given: PaneProps): PaneProps {
   switch (id) {
     case MenuId.dashboard:
       return { onNavigate: given.onNavigate, onOpenDrawer: given.onOpenDrawer };
+    case MenuId.marketing:
+      return { onNavigate: given.onNavigate };
     case MenuId.orders:
       return { initialStatus: given.initialStatus ?? null, onNavigate: given.onNavigate };
     case MenuId.catalog:
@@ -339,7 +341,11 @@ export const PaneStack = memo(function PaneStack({
             <PaneBody
               id={id}
               businessType={businessType}
-              onNavigate={id === MenuId.dashboard || id === MenuId.orders ? onNavigate : undefined}
+              onNavigate={
+                id === MenuId.dashboard || id === MenuId.orders || id === MenuId.marketing
+                  ? onNavigate
+                  : undefined
+              }
               onOpenDrawer={id === MenuId.dashboard ? onOpenDrawer : undefined}
               initialStatus={id === MenuId.orders ? ordersStatus : undefined}
               initialFilter={id === MenuId.catalog ? catalogFilter : undefined}

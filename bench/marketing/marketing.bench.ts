@@ -1,0 +1,189 @@
+// The marketing list pages in Chromium with the CPU slowed four times, over a
+// demo store with about 5,000 reviews and 1,000 coupons: time from pushing the
+// reviews page and the coupons page to their first cards painted (the list
+// read from the local backend included), the longest main-thread task while
+// scrolling 500 review cards, and the frame intervals meanwhile. The hub's
+// procedure at 100 times the demo size is timed by bench/procedures/store-tools.
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startBackend } from '../../backend/server';
+import { chromiumPath, slowCpu } from '../browser';
+import { percentile } from '../stats';
+
+type Figure = { name: string; value: number; unit: string };
+
+// 40 + 50 × 99 = 4,990 reviews; 10 × 100 = 1,000 coupons (a smaller scale for a quick look)
+const SCALE = Number(process.env.MARKETING_BENCH_SCALE ?? 100);
+const CARDS = 500;
+const SCROLL_STEP = 120;
+const OPENINGS = 7;
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+};
+
+async function buildPage(outDir: string, backendUrl: string, publishableKey: string): Promise<void> {
+  const { build } = await import('vite');
+  process.env.VITE_BACKEND_URL = backendUrl;
+  process.env.VITE_BACKEND_PUBLISHABLE_KEY = publishableKey;
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'silent',
+    base: '/',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rolldownOptions: { input: join(here, 'page.html') },
+    },
+  });
+}
+
+async function serve(outDir: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    const file = join(outDir, path);
+    if (!file.startsWith(outDir) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response
+      .writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' })
+      .end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+interface Bench {
+  setup(email: string, password: string): Promise<void>;
+  frame(): Promise<void>;
+  open(which: 'reviews' | 'coupons'): Promise<number>;
+  scroll(
+    cards: number,
+    step: number,
+  ): Promise<{
+    longestTask: number;
+    longTasks: number;
+    reached: number;
+    p95Interval: number;
+    worstInterval: number;
+  }>;
+  close(): Promise<void>;
+}
+
+export async function run(): Promise<Figure[]> {
+  const backend = await startBackend({ memory: true, seed: 'demo', scale: SCALE, port: 0, quiet: true });
+  const merchant = (
+    backend.seedSummary as { signIns: { role: string; email: string; password: string }[] }
+  ).signIns.find((s) => s.role === 'merchant');
+  if (!merchant) throw new Error('o seed de demonstração não tem o lojista');
+  const outDir = await mkdtemp(join(tmpdir(), 'marketing-bench-'));
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+  let stopServer = () => {};
+  try {
+    await buildPage(outDir, backend.url, backend.publishableKey);
+    const { server, origin } = await serve(outDir);
+    stopServer = () => server.close();
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    if (process.env.MARKETING_BENCH_DEBUG) page.on('console', (m) => console.log('[page]', m.text()));
+    const frame = () =>
+      page.evaluate(() => (window as unknown as { marketingBench: Bench }).marketingBench.frame());
+    await page.goto(`${origin}/bench/marketing/page.html`);
+    await page.waitForFunction(() => 'marketingBench' in window);
+    await page.evaluate(
+      ([email, password]) =>
+        (window as unknown as { marketingBench: Bench }).marketingBench.setup(email, password),
+      [merchant.email, merchant.password],
+    );
+
+    const openings: Record<'reviews' | 'coupons', number[]> = { reviews: [], coupons: [] };
+    for (let i = 0; i < OPENINGS; i++) {
+      for (const which of ['reviews', 'coupons'] as const) {
+        await page.reload();
+        await page.waitForFunction(() => 'marketingBench' in window);
+        await slowCpu(page, 4);
+        await frame();
+        openings[which].push(
+          (await page.evaluate(
+            (w) => (window as unknown as { marketingBench: Bench }).marketingBench.open(w),
+            which,
+          )) as number,
+        );
+      }
+    }
+    // The reviews page once more, then 500 cards scrolled.
+    await page.reload();
+    await page.waitForFunction(() => 'marketingBench' in window);
+    await slowCpu(page, 4);
+    await frame();
+    await page.evaluate(() =>
+      (window as unknown as { marketingBench: Bench }).marketingBench.open('reviews'),
+    );
+    await page.waitForTimeout(500);
+    const scrolled = await page.evaluate(
+      ([cards, step]) => (window as unknown as { marketingBench: Bench }).marketingBench.scroll(cards, step),
+      [CARDS, SCROLL_STEP],
+    );
+    if (scrolled.reached < CARDS)
+      throw new Error(`a rolagem chegou a ${scrolled.reached} de ${CARDS} cartões`);
+    const sizes = ' (4,990 reviews, 1,000 coupons)';
+    return [
+      {
+        name: `marketing: reviews page pushed to first cards, median of ${OPENINGS}${sizes} (4x CPU)`,
+        value: percentile(openings.reviews, 50),
+        unit: 'ms',
+      },
+      {
+        name: `marketing: coupons page pushed to first cards, median of ${OPENINGS} (4x CPU)`,
+        value: percentile(openings.coupons, 50),
+        unit: 'ms',
+      },
+      {
+        name: `marketing: longest main-thread task scrolling ${CARDS} review cards (4x CPU)`,
+        value: scrolled.longestTask,
+        unit: 'ms',
+      },
+      {
+        name: 'marketing: main-thread tasks over 50 ms while scrolling (4x CPU)',
+        value: scrolled.longTasks,
+        unit: 'tasks',
+      },
+      {
+        name: 'marketing: frame interval p95 while scrolling (4x CPU)',
+        value: scrolled.p95Interval,
+        unit: 'ms',
+      },
+      {
+        name: 'marketing: worst frame interval while scrolling (4x CPU)',
+        value: scrolled.worstInterval,
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await browser.close();
+    stopServer();
+    await backend.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,114 @@
+// The review moderation page.
+import { star, starHalfOutline, starOutline, trashOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import { tr } from '../../l10n/app-localizations';
+import type { ReviewModel } from '../../models/marketing-records';
+import { useScreenContext, useScreenState } from '../../ui/use-screen-state';
+import { ImageIcon, tintedIconUrl } from '../../widgets/sprite-icon';
+import { deleteLabel } from './marketing-list-state';
+import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
+import { ReviewsScreenState, reviewDay, starsFor } from './reviews-screen-state';
+
+/** The author is the text the browser reports the first paint of (benchmarks read it). */
+const PAINT_TIMING: Record<string, string> = { elementtiming: 'marketing-card' };
+const AMBER = '#FFC107';
+
+const STAR_SIZE = 20;
+const STAR_STEP = 22;
+
+/**
+ * Five stars as two painted strips (outlined under filled, the filled one cut
+ * at the rating): two elements per card instead of five icons.
+ */
+function Stars({ filled }: { filled: number }) {
+  const strip = (icon: string, width: number) => ({
+    width,
+    height: STAR_SIZE,
+    backgroundImage: tintedIconUrl(icon, AMBER) ?? undefined,
+    backgroundSize: `${STAR_SIZE}px ${STAR_SIZE}px`,
+    backgroundRepeat: 'space no-repeat' as const,
+  });
+  return (
+    <div className="mk-stars" role="img" aria-label={`${filled} de 5 estrelas`} data-stars={filled}>
+      <span className="mk-stars__strip" style={strip(starOutline, STAR_STEP * 5 - 2)} />
+      {filled > 0 ? <span className="mk-stars__strip" style={strip(star, STAR_STEP * filled - 2)} /> : null}
+    </div>
+  );
+}
+
+const ReviewCard = memo(function ReviewCard({
+  item,
+  state,
+  busy,
+  deleteText,
+}: {
+  item: ReviewModel;
+  state: ReviewsScreenState;
+  busy: boolean;
+  deleteText: string;
+}) {
+  const filled = starsFor(item.rating).filter(Boolean).length;
+  return (
+    <div className="mk-card mk-card--24 mk-review" data-testid="review-card">
+      <div className="mk-row mk-row--top">
+        <div className="mk-grow">
+          <Stars filled={filled} />
+          <div className="mk-review__author" {...PAINT_TIMING}>
+            {item.userName}
+          </div>
+          <div className="mk-review__date">{reviewDay(item)}</div>
+        </div>
+        <div className="mk-review__show">
+          <span className="mk-review__show-label">EXIBIR?</span>
+          <MarketingSwitch
+            checked={item.isPublished}
+            busy={busy}
+            label="Exibir"
+            onToggle={() => void state.toggle(item)}
+          />
+        </div>
+      </div>
+      <div className="mk-review__comment">{item.comment ?? 'Sem comentário...'}</div>
+      <div className="mk-divider" />
+      <div className="mk-actions">
+        <button
+          type="button"
+          className="mk-text-button"
+          data-testid="mk-delete"
+          onClick={() => void state.confirmDelete(item)}
+        >
+          <ImageIcon icon={trashOutline} color="#FF5252" size={16} />
+          {deleteText}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+export function ReviewsScreen() {
+  const state = useScreenState((context) => new ReviewsScreenState(context));
+  const context = useScreenContext();
+  const l10n = state.localizations;
+  const deleteText = deleteLabel(context);
+  return (
+    <MarketingListPage
+      state={state}
+      testId="reviews-screen"
+      title="Avaliações dos Produtos"
+      skeleton={{ blocks: 4, height: 180 }}
+      estimatedCardHeight={200}
+      empty={{
+        icon: starHalfOutline,
+        title: tr(l10n, {
+          pt: 'Nenhum dado encontrado.',
+          fr: 'Aucune donnée trouvée.',
+          es: 'No se encontraron datos.',
+          en: 'No data found.',
+        }),
+      }}
+      renderCard={(item) => (
+        <ReviewCard item={item} state={state} busy={state.isToggling(item)} deleteText={deleteText} />
+      )}
+    />
+  );
+}
