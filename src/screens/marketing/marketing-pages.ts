@@ -2,7 +2,6 @@
 // without importing a view.
 import type { CouponModel, GiftModel, OrderBumpModel, PopupModel } from '../../models/marketing-records';
 import { page, type PageSpec } from '../../platform/navigator';
-import type { OnNavigate } from '../../ui/menu-id';
 
 export const reviewsScreen = (): PageSpec =>
   page('marketing-reviews', () => import('./reviews-screen').then((m) => m.ReviewsScreen), {});
@@ -19,18 +18,8 @@ export const orderBumpsScreen = (): PageSpec =>
 export const popupsScreen = (): PageSpec =>
   page('marketing-popups', () => import('./popups-screen').then((m) => m.PopupsScreen), {});
 
-export interface CartRecoveryPageProps {
-  /** Selects a pane of the frame (the store hub, for one). */
-  readonly onNavigate?: OnNavigate;
-}
-
 /** The abandoned-cart recovery page the hub's tool opens. */
-export const cartRecoveryPage = (props: CartRecoveryPageProps = {}): PageSpec<CartRecoveryPageProps> =>
-  page(
-    'cart-recovery',
-    () => import('./cart-recovery-placeholder').then((m) => m.CartRecoveryPlaceholder),
-    props,
-  );
+export { cartRecoveryScreen as cartRecoveryPage } from './cart-recovery-pages';
 
 export interface CouponFormProps {
   readonly coupon: CouponModel | null;
