@@ -1,7 +1,9 @@
-// The catalog pane in Chromium with the CPU slowed four times: time from
-// opening the pane to its first cards, drawn from the local copies of a
-// 5,000-product catalog, and the longest main-thread task while scrolling
-// through 500 cards (pages load from the local backend as the list nears its end).
+// The catalog pane in Chromium with the CPU slowed four times, over a
+// 5,000-product catalog: time from opening the pane to its first cards painted,
+// warm (the frame has read the opening page into memory) and cold (the frame has
+// read nothing and no first page is kept); and, scrolling through 500 cards
+// (pages load from the local backend as the list nears its end), the intervals
+// between frames (p95 and the worst gap) and the main-thread tasks over 50 ms.
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,6 +22,8 @@ const SCALE = 84; // 60 products per scale step: 5,040 products
 const CARDS = 500;
 const SCROLL_STEP = 120;
 const OPENINGS = 9;
+/** Longest an opening may take before the benchmark gives up on its first cards. */
+const OPENING_BOUND_MS = 30_000;
 
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -100,20 +104,33 @@ export async function run(): Promise<Figure[]> {
     )) as number;
 
     // Each opening in a freshly loaded page, the frame already drawn: the pane's own first cost.
-    const openings: number[] = [];
-    for (let run = 0; run < OPENINGS; run++) {
-      await page.reload();
-      await page.waitForFunction(() => 'catalogBench' in window);
-      await slowCpu(page, 4);
-      await page.evaluate(() =>
-        (window as unknown as { catalogBench: { frame(): Promise<void> } }).catalogBench.frame(),
-      );
-      openings.push(
-        (await page.evaluate(() =>
-          (window as unknown as { catalogBench: { open(): Promise<number> } }).catalogBench.open(),
-        )) as number,
-      );
-    }
+    const openings = async (warm: boolean): Promise<number[]> => {
+      const times: number[] = [];
+      for (let run = 0; run < OPENINGS; run++) {
+        await page.reload();
+        await page.waitForFunction(() => 'catalogBench' in window);
+        await slowCpu(page, 4);
+        await page.evaluate(
+          (w) => (window as unknown as { catalogBench: { frame(w: boolean): Promise<void> } }).catalogBench.frame(w),
+          warm,
+        );
+        times.push(
+          (await page.evaluate(
+            (bound) =>
+              Promise.race([
+                (window as unknown as { catalogBench: { open(): Promise<number> } }).catalogBench.open(),
+                new Promise<never>((_, reject) =>
+                  setTimeout(() => reject(new Error('os primeiros cartões não foram pintados')), bound),
+                ),
+              ]),
+            OPENING_BOUND_MS,
+          )) as number,
+        );
+      }
+      return times;
+    };
+    const warmOpenings = await openings(true);
+    const coldOpenings = await openings(false);
     // Let the fresh first page from the backend arrive before scrolling.
     await page.waitForTimeout(1500);
     const scrolled = (await page.evaluate(
@@ -129,14 +146,30 @@ export async function run(): Promise<Figure[]> {
           }
         ).catalogBench.scroll(cards, step),
       [CARDS, SCROLL_STEP],
-    )) as { longestTask: number; longTasks: number; reached: number };
+    )) as { longestTask: number; longTasks: number; reached: number; intervals: number[] };
     if (scrolled.reached < CARDS)
       throw new Error(`a rolagem chegou a ${scrolled.reached} de ${CARDS} cartões`);
 
+    if (scrolled.intervals.length === 0) throw new Error('nenhum quadro medido na rolagem');
     return [
       {
-        name: `catalog: first cards from the local copies, median of ${OPENINGS} (${products} products, 4x CPU)`,
-        value: percentile(openings, 50),
+        name: `catalog: first cards, warm, median of ${OPENINGS} (${products} products, 4x CPU)`,
+        value: percentile(warmOpenings, 50),
+        unit: 'ms',
+      },
+      {
+        name: `catalog: first cards, cold, median of ${OPENINGS} (${products} products, 4x CPU)`,
+        value: percentile(coldOpenings, 50),
+        unit: 'ms',
+      },
+      {
+        name: `catalog: frame interval p95 scrolling ${CARDS} cards (4x CPU)`,
+        value: percentile(scrolled.intervals, 95),
+        unit: 'ms',
+      },
+      {
+        name: `catalog: worst frame gap scrolling ${CARDS} cards (4x CPU)`,
+        value: Math.max(...scrolled.intervals),
         unit: 'ms',
       },
       {

@@ -15,7 +15,7 @@ import type { Row } from '../../src/models/parse';
 import { FeedbackCenter } from '../../src/platform/feedback-center';
 import { MemoryNavigator } from '../../src/platform/navigator';
 import { getPlatformAdapters } from '../../src/platform/platform';
-import { CachedCatalog } from '../../src/screens/contents/catalog/catalog-local-page';
+import { CATALOG_PAGE_PREFIX, CachedCatalog } from '../../src/screens/contents/catalog/catalog-local-page';
 import { MeuCatalogoContent } from '../../src/screens/contents/catalog/meu-catalogo-content';
 import type { ScreenContext } from '../../src/ui/screen-context';
 import { ScreenContextProvider } from '../../src/ui/use-screen-state';
@@ -93,13 +93,16 @@ let frameContext: ScreenContext | null = null;
  * the app, the local database is open and the store has been read by then, and
  * the frame has started reading the catalog's opening page.
  */
-async function frame(): Promise<void> {
+async function frame(warm = true): Promise<void> {
   const cache = CacheService.instance;
   if (!cache.isOpen) await cache.init();
   const database = new DatabaseService();
   const store = await database.getCurrentStore();
   // As the frame does once it has the store: the catalog's opening page is read ahead of the pane.
-  if (store) void new CachedCatalog(database.cache, database.client).warmOpeningPage(store);
+  if (store && warm) void new CachedCatalog(database.cache, database.client).warmOpeningPage(store);
+  // Cold: the frame has read nothing for the catalog, and no first page is kept, so the pane
+  // draws its first cards from the local copies of the products.
+  if (!warm) await cache.clearCacheByPrefix(CATALOG_PAGE_PREFIX);
   frameContext = {
     navigator: new MemoryNavigator(),
     snackBars: new FeedbackCenter(),
@@ -143,11 +146,15 @@ interface PerformanceElementTiming extends PerformanceEntry {
   readonly loadTime: number;
 }
 
-/** Scrolls until `cards` cards have been drawn; the longest main-thread task meanwhile. */
+/**
+ * Scrolls until `cards` cards have been drawn: the longest main-thread task meanwhile, and the
+ * intervals between the frames drawn over the whole scroll (animation-frame timestamps, one
+ * per frame the browser produced).
+ */
 async function scroll(
   cards: number,
   step: number,
-): Promise<{ longestTask: number; longTasks: number; reached: number; ms: number }> {
+): Promise<{ longestTask: number; longTasks: number; reached: number; ms: number; intervals: number[] }> {
   const pane = document.querySelector('ion-content[data-testid="catalog-pane"]') as HTMLIonContentElement;
   const scroller = await pane.getScrollElement();
   const durations: number[] = [];
@@ -164,13 +171,17 @@ async function scroll(
   };
   let frames = 0;
   let reached = -1;
+  const intervals: number[] = [];
+  let previous: number | null = null;
   while (reached < cards - 1 && performance.now() - start < 240_000) {
     frames++;
     // From where the list really is: at the end of what has loaded the scroll stops, as a
     // finger's would, and goes on from there once the next page is in.
     scroller.scrollTop += step;
     if (frames % 10 === 0) reached = lastIndex();
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const at = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    if (previous !== null) intervals.push(at - previous);
+    previous = at;
   }
   await nextPaint();
   observer.disconnect();
@@ -179,6 +190,7 @@ async function scroll(
     longTasks: durations.length,
     reached: lastIndex() + 1,
     ms: performance.now() - start,
+    intervals,
   };
 }
 

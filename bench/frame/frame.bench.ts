@@ -1,8 +1,9 @@
 // Switching panes from the merchant frame's bottom bar, once each pane has
-// been shown: the script time of one switch (the tap's handler and the
-// frame's re-render up to React's commit), and the same with the style and
-// layout it causes, in Chromium at full speed and with the CPU slowed four
-// times. Target: the script within one frame budget (16 ms).
+// been shown: from a real tap (a touch the browser receives) to the first frame
+// painted with the new pane shown, in Chromium with the CPU slowed four times;
+// and, in finer grain, the script time of one switch (the tap's handler and the
+// frame's re-render up to React's commit) and the same with the style and
+// layout it causes, at full speed and slowed.
 // The app is built against the local backend with demo data and the demo
 // merchant is signed in.
 import type { Page } from 'playwright-core';
@@ -47,6 +48,46 @@ async function timeSwitches(page: Page, count: number): Promise<{ script: number
   );
 }
 
+/** Longest one tap may take to show its pane before the benchmark gives up. */
+const TAP_BOUND_MS = 10_000;
+
+/**
+ * Watches, in the page, every tap on the bar: from the event's own time stamp to the end of the
+ * first frame that shows the tapped pane (a task queued from that frame's animation callback
+ * runs once the frame has been painted). Installed from a string: the page gets it as it is.
+ */
+const WATCH_TAPS = `(() => {
+  window.__tapToPaint = [];
+  const bar = document.querySelector('nav[aria-label="Menu inferior"]');
+  bar.addEventListener('click', (event) => {
+    const item = event.target.closest('[data-menu-id]');
+    if (!item) return;
+    const id = item.dataset.menuId;
+    const tapped = event.timeStamp;
+    const frame = () => requestAnimationFrame(() => {
+      const pane = document.querySelector('[data-pane="' + id + '"]');
+      if (!pane || pane.dataset.shown !== 'true') return frame();
+      setTimeout(() => window.__tapToPaint.push(performance.now() - tapped), 0);
+    });
+    frame();
+  }, { capture: true });
+})()`;
+
+/** Taps each bar item in turn with a real touch; the tap → painted frame times. */
+async function timeTaps(page: Page, count: number): Promise<number[]> {
+  await page.evaluate(WATCH_TAPS);
+  for (let i = 0; i < count; i++) {
+    const id = BAR_IDS[i % BAR_IDS.length];
+    await page.locator(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`).tap({ timeout: TAP_BOUND_MS });
+    await page.waitForFunction((n) => (window as unknown as { __tapToPaint: number[] }).__tapToPaint.length > n, i, {
+      timeout: TAP_BOUND_MS,
+    });
+    // Let the switch's after-paint work settle, as a person's next tap would.
+    await page.waitForTimeout(300);
+  }
+  return (await page.evaluate('window.__tapToPaint')) as number[];
+}
+
 export function run(): Promise<Figure[]> {
   return withDemoApp('brivanta-frame-', async ({ backend, browser, app }) => {
     const context = await browser.newContext(PHONE);
@@ -61,6 +102,7 @@ export function run(): Promise<Figure[]> {
     const fast = await timeSwitches(page, SWITCHES);
     await slowCpu(page, 4);
     const slow = await timeSwitches(page, SWITCHES);
+    const taps = await timeTaps(page, SWITCHES);
     await context.close();
 
     const figures = (label: string, times: number[]): Figure[] => [
@@ -68,6 +110,7 @@ export function run(): Promise<Figure[]> {
       { name: `frame.bar_switch_${label}_p95`, value: percentile(times, 95), unit: 'ms' },
     ];
     return [
+      ...figures('tap_to_paint_4x_cpu', taps),
       ...figures('script', fast.script),
       ...figures('with_layout', fast.total),
       ...figures('script_4x_cpu', slow.script),

@@ -1,10 +1,11 @@
-// Start-up in Chromium with the CPU slowed four times: time to the splash's
-// first frame (on the first launch, which creates the local database, and on
-// later launches), time from the splash decision to the merchant frame's first
-// painted frame (signed in, data cached), and the JavaScript loaded before the
-// splash shows. The app is built against the local backend with demo data.
-// The frame's figure counts only when its marked frame shows the header, the
-// bottom bar and the shown pane's own content, with the splash gone.
+// Start-up in Chromium with the CPU slowed four times, from the browser's own
+// paint timing: the first contentful paint and the frame the splash's logo first
+// shows in (on the first launch, which creates the local database, and on later
+// launches); the time from the splash decision to the merchant frame's first
+// frame once it has been painted (signed in, data cached); and the JavaScript
+// loaded before the splash shows. The app is built against the local backend
+// with demo data. The frame's figure counts only when its frame shows the header,
+// the bottom bar and the shown pane's own content, with the splash gone.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -45,6 +46,9 @@ const RECORD_MAIN_FRAME = `(() => {
         'shown pane content': pane !== null && pane.childElementCount > 0,
         'splash gone': document.querySelector('[data-testid="splash"]') === null,
       };
+      // The app marks its frame from the frame's animation callback, before layout and paint;
+      // a task queued from there runs once that frame has been painted.
+      setTimeout(() => mark('bench-main-painted'), 0);
     }
     return mark(name, options);
   };
@@ -62,9 +66,20 @@ async function checkMainFramePainted(page: Page): Promise<void> {
  * than by running its own script in the page, which would itself take a slowed CPU's time
  * while the app starts.
  */
-const REPORT_MARKS = `new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) console.debug('bench-mark ' + entry.startTime + ' ' + entry.name);
-}).observe({ type: 'mark', buffered: true });`;
+const REPORT_MARKS = `(() => {
+  const report = (name, time) => console.debug('bench-mark ' + time + ' ' + name);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) report(entry.name, entry.startTime);
+  }).observe({ type: 'mark', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) report(entry.name, entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  // The frame an element marked with elementtiming="splash-logo" was first painted in.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      report('element:' + entry.identifier, entry.renderTime || entry.loadTime || entry.startTime);
+  }).observe({ type: 'element', buffered: true });
+})()`;
 
 /** Opens `url` in `page` and returns a way to wait for each mark the page sets, in ms from its start. */
 async function openWatchingMarks(page: Page, url: string): Promise<(name: string) => Promise<number>> {
@@ -96,17 +111,18 @@ export function run(): Promise<Figure[]> {
     const appUrl = app.url;
 
     // Cold starts: a fresh profile each time.
-    const splash: number[] = [];
+    const firstLaunch = { fcp: [] as number[], logo: [] as number[] };
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext(PHONE);
       const page = await throttledPage(context);
       const mark = await openWatchingMarks(page, appUrl);
-      splash.push(await mark('splash-first-frame'));
+      firstLaunch.fcp.push(await mark('first-contentful-paint'));
+      firstLaunch.logo.push(await mark('element:splash-logo'));
       await context.close();
     }
 
     // Returning visits: the local database already exists.
-    const returning: number[] = [];
+    const returning = { fcp: [] as number[], logo: [] as number[] };
     {
       const context = await browser.newContext(PHONE);
       const first = await context.newPage();
@@ -116,7 +132,8 @@ export function run(): Promise<Figure[]> {
       for (let i = 0; i < RUNS; i++) {
         const page = await throttledPage(context);
         const mark = await openWatchingMarks(page, appUrl);
-        returning.push(await mark('splash-first-frame'));
+        returning.fcp.push(await mark('first-contentful-paint'));
+        returning.logo.push(await mark('element:splash-logo'));
         await page.close();
       }
       await context.close();
@@ -134,7 +151,7 @@ export function run(): Promise<Figure[]> {
       const warm = await throttledPage(context);
       await warm.addInitScript(RECORD_MAIN_FRAME);
       const mark = await openWatchingMarks(warm, appUrl);
-      const painted = await mark('page-painted:main');
+      const painted = await mark('bench-main-painted');
       const decided = await mark('splash-decision');
       await checkMainFramePainted(warm);
       toMain.push(painted - decided);
@@ -143,8 +160,10 @@ export function run(): Promise<Figure[]> {
     await context.close();
 
     return [
-      { name: 'startup.splash_first_frame_first_launch_4x_cpu', value: median(splash), unit: 'ms' },
-      { name: 'startup.splash_first_frame_4x_cpu', value: median(returning), unit: 'ms' },
+      { name: 'startup.first_contentful_paint_first_launch_4x_cpu', value: median(firstLaunch.fcp), unit: 'ms' },
+      { name: 'startup.splash_logo_painted_first_launch_4x_cpu', value: median(firstLaunch.logo), unit: 'ms' },
+      { name: 'startup.first_contentful_paint_4x_cpu', value: median(returning.fcp), unit: 'ms' },
+      { name: 'startup.splash_logo_painted_4x_cpu', value: median(returning.logo), unit: 'ms' },
       { name: 'startup.decision_to_main_paint_4x_cpu', value: median(toMain), unit: 'ms' },
       { name: 'startup.js_before_splash_gzip', value: initialJsKb(app.dist), unit: 'KB' },
     ];
