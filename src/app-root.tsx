@@ -1,7 +1,8 @@
-// What the first frame shows: the splash, drawn without the UI toolkit so it
-// paints as soon as start-up is done. The page stack loads and mounts behind it;
-// the splash's decision puts the chosen page at the bottom of the stack and the
-// splash goes away.
+// What the first frame shows: the splash, drawn without the UI toolkit, taking
+// the place of the still copy index.html paints; start-up runs behind it. Once
+// it is on screen the page stack loads and mounts behind it; the splash's
+// decision puts the chosen page at the bottom of the stack and the splash goes
+// away.
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { LocalizationsProvider, useLocalizations } from './l10n/localizations-context';
 import { FeedbackCenter } from './platform/feedback-center';
@@ -13,10 +14,13 @@ import { SplashScreen } from './screens/auth/splash-screen';
 import { StartupErrorPage } from './screens/auth/startup-error-page';
 import { ScreenContextProvider } from './ui/use-screen-state';
 import { loadShell, preloadShell } from './shell-loader';
+import { afterNextPaint } from './utils/after-next-paint';
 
 const BrivantaApp = lazy(() => loadShell().then((m) => ({ default: m.BrivantaApp })));
 
-function Root({ platform }: { platform: PlatformAdapters }) {
+const STARTED: Promise<void> = Promise.resolve();
+
+function Root({ platform, startup }: { platform: PlatformAdapters; startup: Promise<void> }) {
   const localizations = useLocalizations();
   const feedback = useMemo(() => new FeedbackCenter(), []);
   const navigator = useMemo(() => new IonNavNavigator(), []);
@@ -24,11 +28,9 @@ function Root({ platform }: { platform: PlatformAdapters }) {
   const [splashShown, setSplashShown] = useState(true);
   const [failure, setFailure] = useState<unknown>(null);
 
-  // The stack mounts behind the splash once the splash has painted.
-  useEffect(() => {
-    const timer = setTimeout(() => setShellWanted(true), 100);
-    return () => clearTimeout(timer);
-  }, []);
+  // The stack (and with it the UI toolkit's code) loads and mounts behind the splash once the
+  // splash has painted.
+  useEffect(() => afterNextPaint(() => setShellWanted(true)), []);
 
   const splashContext = useMemo<ScreenContext>(
     () => ({
@@ -63,17 +65,23 @@ function Root({ platform }: { platform: PlatformAdapters }) {
       ) : null}
       {splashShown ? (
         <ScreenContextProvider value={splashContext}>
-          <SplashScreen preloadShell={preloadShell} />
+          <SplashScreen preloadShell={preloadShell} startup={startup} />
         </ScreenContextProvider>
       ) : null}
     </>
   );
 }
 
-export function AppRoot({ platform }: { platform?: PlatformAdapters }) {
+export interface AppRootProps {
+  readonly platform?: PlatformAdapters;
+  /** Start-up running behind the splash (database, backend client, push); done when not given. */
+  readonly startup?: Promise<void>;
+}
+
+export function AppRoot({ platform, startup }: AppRootProps) {
   return (
     <LocalizationsProvider>
-      <Root platform={platform ?? getPlatformAdapters()} />
+      <Root platform={platform ?? getPlatformAdapters()} startup={startup ?? STARTED} />
     </LocalizationsProvider>
   );
 }

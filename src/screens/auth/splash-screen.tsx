@@ -1,54 +1,77 @@
-// The first page: the logo's entrance, drawn without the UI toolkit so it shows
-// at once; meanwhile the page stack and the likely next pages load.
-import { useEffect } from 'react';
-import { currentUser, getBackendClient } from '../../services/backend-client';
-import { CacheService } from '../../services/cache-service';
-import { PushNotificationService } from '../../services/push-notification-service';
-import { BrandLogo } from '../../widgets/brand-logo';
-import { mainScreen, preloadLoginScreen } from '../pages';
+// The first page: the logo's entrance, drawn without the UI toolkit. It takes
+// the place of the still copy index.html paints (the same picture at the same
+// place, its entrance carried on where the copy had got to), and decides once
+// start-up is done; meanwhile the page stack and the likely next pages load.
+import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../../utils/after-next-paint';
+import { preloadLoginScreen } from '../pages';
 import { SplashScreenState, type SplashDependencies } from './splash-screen-state';
+import { SPLASH_LOGO_URL, STATIC_SPLASH_LOGO_ID } from './splash-screen-logo';
 import { useScreenState } from '../../ui/use-screen-state';
 import './splash-screen.css';
 
-function appDependencies(): SplashDependencies {
+const loadServices = () => import('./splash-screen-services');
+
+/** Never settles: where start-up fails, the start-up error page replaces the app and nothing is decided. */
+const never = new Promise<never>(() => undefined);
+
+function appDependencies(startup: Promise<void>): SplashDependencies {
+  const ready = startup.then(loadServices, () => never);
   return {
-    isFirstAccessOfDay: () => CacheService.instance.isFirstAccessOfDay(),
-    sessionUserId: async () => (await currentUser(getBackendClient()))?.id ?? null,
-    loginPushUser: (userId) => PushNotificationService.instance.loginUser(userId),
+    isFirstAccessOfDay: async () => (await ready).isFirstAccessOfDay(),
+    sessionUserId: async () => (await ready).sessionUserId(),
+    loginPushUser: async (userId) => (await ready).loginPushUser(userId),
   };
+}
+
+/** How far, in ms, the still copy's entrance had gone; 0 where there is none. */
+function staticEntranceElapsed(): number {
+  if (typeof document === 'undefined') return 0;
+  const logo = document.getElementById(STATIC_SPLASH_LOGO_ID);
+  const time = logo?.getAnimations?.()[0]?.currentTime;
+  return typeof time === 'number' ? time : 0;
 }
 
 export interface SplashScreenProps {
   readonly dependencies?: SplashDependencies;
   /** Starts loading the page stack's code; the app root hands it in. */
   readonly preloadShell?: () => void;
+  /** Start-up running behind the splash: the decision waits for it. Done when not given. */
+  readonly startup?: Promise<void>;
 }
 
-export function SplashScreen({ dependencies, preloadShell }: SplashScreenProps) {
-  useScreenState((context) => new SplashScreenState(context, dependencies ?? appDependencies()));
-  // With a session the frame is the likely next page: its code loads meanwhile.
+const STARTED: Promise<void> = Promise.resolve();
+
+export function SplashScreen({ dependencies, preloadShell, startup = STARTED }: SplashScreenProps) {
+  useScreenState((context) => new SplashScreenState(context, dependencies ?? appDependencies(startup)));
+  // Read while rendering: the commit that draws this splash removes the still copy.
+  const [entranceDelay] = useState(() => -staticEntranceElapsed());
+  // Once the splash is on screen, the code of the likely next pages loads.
   useEffect(() => {
     const frame = requestAnimationFrame(() => performance.mark?.('splash-first-frame'));
-    const preload = setTimeout(() => {
+    const cancelPreload = afterNextPaint(() => {
       preloadShell?.();
       preloadLoginScreen();
-      void currentUser(getBackendClient())
-        .then(async (user) => {
-          if (!user) return;
-          await mainScreen({ forceRefresh: false }).load();
-        })
+      void startup
+        .then(loadServices)
+        .then((services) => services.preloadLikelyPage())
         .catch(() => undefined);
-    }, 50);
+    });
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(preload);
+      cancelPreload();
     };
-  }, [preloadShell]);
+  }, [preloadShell, startup]);
   return (
     <div className="splash" data-testid="splash">
-      <div className="splash__logo">
-        <BrandLogo size={150} />
-      </div>
+      <img
+        className="splash__logo"
+        src={SPLASH_LOGO_URL}
+        alt="Brivanta"
+        width={150}
+        height={150}
+        style={{ animationDelay: `${entranceDelay}ms` }}
+      />
     </div>
   );
 }
