@@ -1,8 +1,12 @@
 // A list that draws only the items near the visible part of its scroll area.
-// Items keep their own heights: each drawn item is measured once it is laid
-// out, and items never drawn count with an estimate. The list sits anywhere
-// inside the element that scrolls (under a header, for one), and the first
-// screenful is drawn in the list's very first render, from the estimate.
+// Items keep their own heights: each drawn item is measured by a resize
+// observer once it is laid out, and items never drawn count with an estimate.
+// The list sits anywhere inside the element that scrolls (under a header, for
+// one), and the first screenful is drawn in the list's very first render, from
+// the estimate. Where the list stands in its scroller and how tall the
+// scroller is are measured by resize observers too, so a scroll reads only the
+// scroll offset: no element geometry, no forced layout.
+import { flushSync } from 'react-dom';
 import {
   memo,
   useCallback,
@@ -82,39 +86,69 @@ function VirtualListView<T>({
   const latest = useRef({ offsets, extra, range });
   latest.current = { offsets, extra, range };
   const pendingStep = useRef<number | null>(null);
+  // Where the list's top sits in the scroller's content, the scroller's visible height, and its
+  // scroll offset; null until measured.
+  const geometry = useRef<ScrollGeometry | null>(null);
+  // Set by a scroll event: the next frame reads the new offset.
+  const scrolled = useRef(false);
 
   /**
    * Works the drawn range out from where the list stands in its scroll area. The visible items
    * are drawn at once; the margins gain `marginStep` items at each end, and while they are not
    * full a frame callback adds one more at each end, so no frame creates more than it must.
+   * `commit` draws the new range before the frame is painted (from a frame callback, so the
+   * frame shows the items it scrolled to).
    */
   const place = useCallback(
-    (marginStep: number) => {
-      const list = listRef.current;
-      if (!list || !scroller) return;
+    (marginStep: number, commit?: (apply: () => void) => void) => {
+      const at = geometry.current;
+      if (!listRef.current || !scroller || !at) return;
       const { offsets: current, extra: margin, range: drawn } = latest.current;
-      // The list's top as seen from the scroller's visible top: negative once scrolled past.
-      const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      const visibleFrom = -listTop;
-      const visibleTo = -listTop + scroller.clientHeight;
+      const visibleFrom = at.scrollTop - at.listTop;
+      const visibleTo = visibleFrom + at.viewport;
       const target = current.rangeFor(visibleFrom - margin.top, visibleTo + margin.bottom);
       const next = stepToward(drawn, target, current.rangeFor(visibleFrom, visibleTo), marginStep);
+      const endSeen = current.count > 0 && target.end >= current.count ? current.count : -1;
+      const changed = !sameRange(drawn, next);
       latest.current.range = next;
-      setRange((previous) => (sameRange(previous, next) ? previous : next));
-      setEndSeenAt(current.count > 0 && target.end >= current.count ? current.count : -1);
-      if (
-        !sameRange(next, target) &&
-        pendingStep.current === null &&
-        typeof requestAnimationFrame !== 'undefined'
-      ) {
-        pendingStep.current = requestAnimationFrame(() => {
-          pendingStep.current = null;
-          place(MARGIN_STEP);
-        });
-      }
+      const apply = () => {
+        setRange((previous) => (sameRange(previous, next) ? previous : next));
+        setEndSeenAt(endSeen);
+      };
+      if (commit && changed) commit(apply);
+      else apply();
+      if (!sameRange(next, target)) scheduler.current();
     },
     [scroller],
   );
+
+  /** The frame callback: reads a new scroll offset if there was a scroll, then places the items. */
+  const onFrame = useRef(() => {});
+  onFrame.current = () => {
+    pendingStep.current = null;
+    const at = geometry.current;
+    if (scrolled.current && at && scroller) {
+      scrolled.current = false;
+      // Read once per frame, before this frame's layout: layout is clean here unless something
+      // changed it since the last frame, and then it is due anyway.
+      at.scrollTop = scroller.scrollTop;
+    }
+    place(MARGIN_STEP, flushSync);
+  };
+  const scheduler = useRef(() => {});
+  scheduler.current = () => {
+    if (pendingStep.current !== null) return;
+    if (typeof requestAnimationFrame === 'undefined') {
+      // No frames to wait for (a test's document): the offset is read at once.
+      if (!scrolled.current) return;
+      scrolled.current = false;
+      if (geometry.current && scroller) geometry.current.scrollTop = scroller.scrollTop;
+      place(0);
+      return;
+    }
+    pendingStep.current = requestAnimationFrame(() => onFrame.current());
+  };
+
   const update = useCallback(() => place(0), [place]);
 
   useLayoutEffect(update, [update, offsets, extra]);
@@ -131,16 +165,34 @@ function VirtualListView<T>({
     return afterNextPaint(() => setFirstFrameShown(true));
   }, [firstFrameShown]);
 
-  useEffect(() => {
-    if (!scroller) return;
-    scroller.addEventListener('scroll', update, { passive: true });
-    const resized = new ResizeObserver(update);
+  // The geometry, measured when the scroller is known and again whenever the scroller, the
+  // list's container or what stands above the list changes size (a resize observer reports
+  // after layout, so the reads there cost no extra layout). Never measured on a scroll.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!scroller || !list) {
+      geometry.current = null;
+      return;
+    }
+    const measure = () => {
+      geometry.current = measureGeometry(list, scroller);
+      place(0);
+    };
+    measure();
+    const onScroll = () => {
+      scrolled.current = true;
+      scheduler.current();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    if (typeof ResizeObserver === 'undefined') return () => scroller.removeEventListener('scroll', onScroll);
+    const resized = new ResizeObserver(measure);
     resized.observe(scroller);
+    for (const element of besideAbove(list, scroller)) resized.observe(element);
     return () => {
-      scroller.removeEventListener('scroll', update);
+      scroller.removeEventListener('scroll', onScroll);
       resized.disconnect();
     };
-  }, [scroller, update]);
+  }, [scroller, place]);
 
   const sizes = useMemo(
     () =>
@@ -208,8 +260,47 @@ function VirtualListView<T>({
   );
 }
 
+interface ScrollGeometry {
+  /** The list's top in the scroller's content, in pixels from the content's top. */
+  listTop: number;
+  /** The scroller's visible height. */
+  viewport: number;
+  scrollTop: number;
+}
+
+function measureGeometry(list: HTMLElement, scroller: HTMLElement): ScrollGeometry {
+  const scrollTop = scroller.scrollTop;
+  return {
+    listTop: list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scrollTop,
+    viewport: scroller.clientHeight,
+    scrollTop,
+  };
+}
+
+/**
+ * The elements whose size can move the list within its scroller: each ancestor up to the
+ * scroller and the elements before the list and before each of those ancestors.
+ */
+function besideAbove(list: HTMLElement, scroller: HTMLElement): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  // A scroller inside a component's shadow tree (Ionic's content) scrolls what its host holds.
+  const root = scroller.getRootNode();
+  const host = typeof ShadowRoot !== 'undefined' && root instanceof ShadowRoot ? root.host : null;
+  for (
+    let node: HTMLElement | null = list;
+    node && node !== scroller && node !== host && !node.contains(scroller);
+    node = node.parentElement
+  ) {
+    if (node !== list) found.push(node);
+    for (let before = node.previousElementSibling; before; before = before.previousElementSibling)
+      if (before instanceof HTMLElement) found.push(before);
+  }
+  return found;
+}
+
 // An item holds its children's margins (it is a block formatting context), so its measured
 // height is all the room it takes.
 const ITEM_STYLE = { position: 'absolute', left: 0, right: 0 } as const;
 
 export const VirtualList = memo(VirtualListView) as typeof VirtualListView;
+
