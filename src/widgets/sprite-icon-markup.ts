@@ -63,7 +63,9 @@ export function builtSymbolId(icon: string): string {
 export function spriteMarkup(icons: readonly string[]): string {
   const symbols = [...new Set(icons)].flatMap((icon) => {
     const found = iconShapes(icon);
-    return found ? [`<symbol id="${builtSymbolId(icon)}" viewBox="${found.viewBox}">${found.shapes}</symbol>`] : [];
+    return found
+      ? [`<symbol id="${builtSymbolId(icon)}" viewBox="${found.viewBox}">${found.shapes}</symbol>`]
+      : [];
   });
   return (
     `<svg id="${SPRITE_ID}" class="app-icon-sprite" aria-hidden="true" xmlns="http://www.w3.org/2000/svg" ` +

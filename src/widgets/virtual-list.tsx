@@ -303,4 +303,3 @@ function besideAbove(list: HTMLElement, scroller: HTMLElement): HTMLElement[] {
 const ITEM_STYLE = { position: 'absolute', left: 0, right: 0 } as const;
 
 export const VirtualList = memo(VirtualListView) as typeof VirtualListView;
-

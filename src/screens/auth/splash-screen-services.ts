@@ -11,7 +11,8 @@ export const isFirstAccessOfDay = (): Promise<boolean> => CacheService.instance.
 export const sessionUserId = async (): Promise<string | null> =>
   (await currentUser(getBackendClient()))?.id ?? null;
 
-export const loginPushUser = (userId: string): Promise<void> => PushNotificationService.instance.loginUser(userId);
+export const loginPushUser = (userId: string): Promise<void> =>
+  PushNotificationService.instance.loginUser(userId);
 
 /** With a session the frame is the likely next page: loads its code. */
 export async function preloadLikelyPage(): Promise<void> {
