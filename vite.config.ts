@@ -1,41 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import * as ionicons from 'ionicons/icons';
-import { spriteMarkup } from './src/widgets/sprite-icon-markup';
-
-/** The icon set's icons the app's code imports (by their export names). */
-function iconsImported(dir: string): string[] {
-  const names = new Set<string>();
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) continue;
-    const text = readFileSync(join(entry.parentPath, entry.name), 'utf8');
-    for (const found of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"]/g))
-      for (const part of found[1].split(','))
-        if (part.trim()) names.add(part.trim().split(/\s+as\s+/)[0]);
-  }
-  return [...names].sort();
-}
-
-/**
- * Writes the sprite of the app's icons into each page at build time, so an icon drawn through
- * the sprite needs no parsing while the app runs.
- */
-function iconSprite(): Plugin {
-  const icons = ionicons as Record<string, unknown>;
-  return {
-    name: 'brivanta-icon-sprite',
-    transformIndexHtml: (html) => {
-      const sprite = spriteMarkup(
-        iconsImported(join(import.meta.dirname, 'src'))
-          .map((name) => icons[name])
-          .filter((icon): icon is string => typeof icon === 'string'),
-      );
-      return html.replace('</body>', `${sprite}\n  </body>`);
-    },
-  };
-}
 
 // Ionic's packages ship without a `sideEffects` flag, so by default the bundler
 // keeps every component they contain. Their JavaScript is side-effect free (the
@@ -43,7 +7,7 @@ function iconSprite(): Plugin {
 const ionicModules = /[\\/]node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/].*\.m?js$/;
 
 export default defineConfig({
-  plugins: [react(), iconSprite()],
+  plugins: [react()],
   build: {
     target: 'es2022',
     sourcemap: true,

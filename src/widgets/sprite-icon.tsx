@@ -1,13 +1,11 @@
-// A light icon for views drawn in large numbers (list rows, cards): each use is
-// two elements that paint a symbol of a shared sprite as plain vector shapes in
-// the current colour. The sprite of the app's own icons is written into the page
-// by the build (`iconSprite` in vite.config.ts), so using one costs a look-up;
-// any other icon is added to the sprite on first use.
+// A light icon for views drawn in large numbers (list rows, cards): the
+// icon's SVG is parsed once into a shared sprite of symbols, and each use is
+// two elements that paint as plain vector shapes in the current colour.
 // Icons are the "data:image/svg+xml" strings the icon set exports.
 import type { CSSProperties } from 'react';
-import { builtSymbolId, iconShapes, outlineAsAttributes, SPRITE_ID, svgMarkup } from './sprite-icon-markup';
 import './sprite-icon.css';
 
+const SPRITE_ID = 'app-icon-sprite';
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** A symbol of the sprite: its id and the box its shapes are drawn in. */
@@ -29,6 +27,37 @@ export interface IconGradient {
   readonly stops: readonly { readonly offset: number; readonly color: string }[];
 }
 
+/** The markup of an icon given as a data URL, or null when it is not an SVG one. */
+function svgMarkup(icon: string): string | null {
+  const comma = icon.indexOf(',');
+  if (comma < 0) return null;
+  const header = icon.slice(0, comma);
+  if (!header.startsWith('data:image/svg+xml')) return null;
+  const body = icon.slice(comma + 1);
+  try {
+    return header.endsWith(';base64') ? atob(body) : decodeURIComponent(body);
+  } catch {
+    // Not percent-encoded after all (a bare "%"): the text is the markup.
+    return body;
+  }
+}
+
+/**
+ * The icon set styles its outline shapes through classes ("ionicon-fill-none",
+ * "ionicon-stroke-width"); neither a sprite copy nor an image sees them, so they
+ * become the equivalent attributes.
+ */
+function outlineAsAttributes(markup: string): string {
+  return markup.replace(/\bclass=(['"])([^'"]*)\1/g, (_match, _quote: string, names: string) => {
+    const list = names.split(/\s+/);
+    const attributes = [
+      list.includes('ionicon-fill-none') ? "fill='none'" : '',
+      list.includes('ionicon-stroke-width') ? "stroke-width='32'" : '',
+    ];
+    return attributes.filter(Boolean).join(' ');
+  });
+}
+
 /** The shared sprite, created on first use. */
 function sprite(): Element {
   const found = document.getElementById(SPRITE_ID);
@@ -41,32 +70,27 @@ function sprite(): Element {
   return created;
 }
 
-/**
- * The symbol for `icon`: the one the build wrote into the page, else one defined in the page's
- * sprite on first use; null when it cannot be read.
- */
+/** The symbol for `icon`, defining it in the page's sprite on first use; null when it cannot be read. */
 function symbolFor(icon: string): SpriteSymbol | null {
   const known = symbols.get(icon);
   if (known !== undefined) return known;
   if (typeof document === 'undefined') return null;
-  const builtId = builtSymbolId(icon);
-  const built = document.getElementById(builtId);
-  if (built instanceof SVGSymbolElement) {
-    const found = { id: builtId, viewBox: built.getAttribute('viewBox') ?? '0 0 512 512' };
-    symbols.set(icon, found);
-    return found;
-  }
-  const shapes = iconShapes(icon);
-  if (!shapes) return null;
+  const markup = svgMarkup(icon);
+  // The icon's own <svg> becomes a <symbol>: parsed in place, with no document of its own.
+  const open = markup?.match(/^\s*<svg\b([^>]*)>/);
+  const close = markup?.lastIndexOf('</svg>') ?? -1;
+  if (!markup || !open || close < 0) return null;
+  const viewBox = open[1].match(/viewBox=(?:'([^']*)'|"([^"]*)")/);
   const id = `app-icon-${symbols.size + 1}`;
   const holder = sprite();
   holder.insertAdjacentHTML('beforeend', `<symbol id="${id}"></symbol>`);
   const symbol = holder.lastElementChild;
   if (!symbol) return null;
-  symbol.setAttribute('viewBox', shapes.viewBox);
-  // Classes do not reach the copies a <use> draws: the shapes carry attributes instead.
-  symbol.innerHTML = shapes.shapes;
-  const defined = { id, viewBox: shapes.viewBox };
+  const box = viewBox?.[1] ?? viewBox?.[2] ?? '0 0 512 512';
+  symbol.setAttribute('viewBox', box);
+  // Classes do not reach the copies a <use> draws.
+  symbol.innerHTML = outlineAsAttributes(markup.slice(open[0].length, close));
+  const defined = { id, viewBox: box };
   symbols.set(icon, defined);
   return defined;
 }
