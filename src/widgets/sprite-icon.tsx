@@ -1,9 +1,17 @@
-// A light icon for views drawn in large numbers (list rows, cards): the
-// icon's SVG is parsed once into a shared sprite of symbols, and each use is
-// two elements that paint as plain vector shapes in the current colour.
+// A light icon for views drawn in large numbers (list rows, cards): each icon
+// becomes a symbol of one shared sprite on first use, and each use is two
+// elements that paint as plain vector shapes in the current colour. The app's
+// own icons come built (their shapes worked out by the build, `vite.config.ts`),
+// so defining one only creates its elements; any other icon is parsed once.
 // Icons are the "data:image/svg+xml" strings the icon set exports.
 import type { CSSProperties } from 'react';
+import { builtSymbolKey, iconShapes, outlineAsAttributes, svgMarkup, type BuiltSymbol } from './sprite-icon-shapes';
 import './sprite-icon.css';
+
+/** The app's icons as the build worked them out (none where the code runs unbuilt, in tests). */
+declare const __APP_ICON_SPRITE__: Readonly<Record<string, BuiltSymbol>> | undefined;
+const BUILT: Readonly<Record<string, BuiltSymbol>> =
+  typeof __APP_ICON_SPRITE__ === 'undefined' ? {} : __APP_ICON_SPRITE__;
 
 const SPRITE_ID = 'app-icon-sprite';
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -27,37 +35,6 @@ export interface IconGradient {
   readonly stops: readonly { readonly offset: number; readonly color: string }[];
 }
 
-/** The markup of an icon given as a data URL, or null when it is not an SVG one. */
-function svgMarkup(icon: string): string | null {
-  const comma = icon.indexOf(',');
-  if (comma < 0) return null;
-  const header = icon.slice(0, comma);
-  if (!header.startsWith('data:image/svg+xml')) return null;
-  const body = icon.slice(comma + 1);
-  try {
-    return header.endsWith(';base64') ? atob(body) : decodeURIComponent(body);
-  } catch {
-    // Not percent-encoded after all (a bare "%"): the text is the markup.
-    return body;
-  }
-}
-
-/**
- * The icon set styles its outline shapes through classes ("ionicon-fill-none",
- * "ionicon-stroke-width"); neither a sprite copy nor an image sees them, so they
- * become the equivalent attributes.
- */
-function outlineAsAttributes(markup: string): string {
-  return markup.replace(/\bclass=(['"])([^'"]*)\1/g, (_match, _quote: string, names: string) => {
-    const list = names.split(/\s+/);
-    const attributes = [
-      list.includes('ionicon-fill-none') ? "fill='none'" : '',
-      list.includes('ionicon-stroke-width') ? "stroke-width='32'" : '',
-    ];
-    return attributes.filter(Boolean).join(' ');
-  });
-}
-
 /** The shared sprite, created on first use. */
 function sprite(): Element {
   const found = document.getElementById(SPRITE_ID);
@@ -75,21 +52,26 @@ function symbolFor(icon: string): SpriteSymbol | null {
   const known = symbols.get(icon);
   if (known !== undefined) return known;
   if (typeof document === 'undefined') return null;
-  const markup = svgMarkup(icon);
-  // The icon's own <svg> becomes a <symbol>: parsed in place, with no document of its own.
-  const open = markup?.match(/^\s*<svg\b([^>]*)>/);
-  const close = markup?.lastIndexOf('</svg>') ?? -1;
-  if (!markup || !open || close < 0) return null;
-  const viewBox = open[1].match(/viewBox=(?:'([^']*)'|"([^"]*)")/);
+  const built = BUILT[builtSymbolKey(icon)];
+  const read = built ? null : iconShapes(icon);
+  if (!built && !read) return null;
   const id = `app-icon-${symbols.size + 1}`;
-  const holder = sprite();
-  holder.insertAdjacentHTML('beforeend', `<symbol id="${id}"></symbol>`);
-  const symbol = holder.lastElementChild;
-  if (!symbol) return null;
-  const box = viewBox?.[1] ?? viewBox?.[2] ?? '0 0 512 512';
+  const symbol = document.createElementNS(SVG_NS, 'symbol');
+  symbol.id = id;
+  const box = built?.viewBox ?? read?.viewBox ?? '0 0 512 512';
   symbol.setAttribute('viewBox', box);
-  // Classes do not reach the copies a <use> draws.
-  symbol.innerHTML = outlineAsAttributes(markup.slice(open[0].length, close));
+  if (built) {
+    for (const [tag, attributes] of built.shapes) {
+      const shape = document.createElementNS(SVG_NS, tag);
+      for (const [name, value] of Object.entries(attributes)) shape.setAttribute(name, value);
+      symbol.appendChild(shape);
+    }
+  } else if (read) {
+    // An icon from elsewhere: its markup is parsed once. Classes do not reach the copies a
+    // <use> draws, so its shapes carry attributes instead.
+    symbol.innerHTML = read.shapes;
+  }
+  sprite().appendChild(symbol);
   const defined = { id, viewBox: box };
   symbols.set(icon, defined);
   return defined;
