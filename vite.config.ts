@@ -12,8 +12,7 @@ function iconsImported(dir: string): string[] {
     if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) continue;
     const text = readFileSync(join(entry.parentPath, entry.name), 'utf8');
     for (const found of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"]/g))
-      for (const part of found[1].split(','))
-        if (part.trim()) names.add(part.trim().split(/\s+as\s+/)[0]);
+      for (const part of found[1].split(',')) if (part.trim()) names.add(part.trim().split(/\s+as\s+/)[0]);
   }
   return [...names].sort();
 }

@@ -25,7 +25,6 @@ const OPENINGS = 9;
 /** Longest an opening may take before the benchmark gives up on its first cards. */
 const OPENING_BOUND_MS = 30_000;
 
-
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 
@@ -111,7 +110,10 @@ export async function run(): Promise<Figure[]> {
         await page.waitForFunction(() => 'catalogBench' in window);
         await slowCpu(page, 4);
         await page.evaluate(
-          (w) => (window as unknown as { catalogBench: { frame(w: boolean): Promise<void> } }).catalogBench.frame(w),
+          (w) =>
+            (window as unknown as { catalogBench: { frame(w: boolean): Promise<void> } }).catalogBench.frame(
+              w,
+            ),
           warm,
         );
         times.push(

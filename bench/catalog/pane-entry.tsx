@@ -127,7 +127,9 @@ async function open(): Promise<number> {
   if (!root || !frameContext) throw new Error('frame() antes de open()');
   const painted = new Promise<number>((resolve) => {
     const observer = new PerformanceObserver((list) => {
-      const entry = list.getEntries().find((e) => (e as PerformanceElementTiming).identifier === 'catalog-card');
+      const entry = list
+        .getEntries()
+        .find((e) => (e as PerformanceElementTiming).identifier === 'catalog-card');
       if (!entry) return;
       observer.disconnect();
       const timing = entry as PerformanceElementTiming;

@@ -78,10 +78,16 @@ async function timeTaps(page: Page, count: number): Promise<number[]> {
   await page.evaluate(WATCH_TAPS);
   for (let i = 0; i < count; i++) {
     const id = BAR_IDS[i % BAR_IDS.length];
-    await page.locator(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`).tap({ timeout: TAP_BOUND_MS });
-    await page.waitForFunction((n) => (window as unknown as { __tapToPaint: number[] }).__tapToPaint.length > n, i, {
-      timeout: TAP_BOUND_MS,
-    });
+    await page
+      .locator(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`)
+      .tap({ timeout: TAP_BOUND_MS });
+    await page.waitForFunction(
+      (n) => (window as unknown as { __tapToPaint: number[] }).__tapToPaint.length > n,
+      i,
+      {
+        timeout: TAP_BOUND_MS,
+      },
+    );
     // Let the switch's after-paint work settle, as a person's next tap would.
     await page.waitForTimeout(300);
   }

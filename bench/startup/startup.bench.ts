@@ -21,8 +21,13 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 /** The scripts index.html loads before the app can paint, gzipped, in KB. */
 function initialJsKb(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  return [...new Set(refs)].reduce((total, file) => total + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024, 0);
+  const refs = [
+    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  return [...new Set(refs)].reduce(
+    (total, file) => total + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024,
+    0,
+  );
 }
 
 async function throttledPage(context: BrowserContext): Promise<Page> {
@@ -160,8 +165,16 @@ export function run(): Promise<Figure[]> {
     await context.close();
 
     return [
-      { name: 'startup.first_contentful_paint_first_launch_4x_cpu', value: median(firstLaunch.fcp), unit: 'ms' },
-      { name: 'startup.splash_logo_painted_first_launch_4x_cpu', value: median(firstLaunch.logo), unit: 'ms' },
+      {
+        name: 'startup.first_contentful_paint_first_launch_4x_cpu',
+        value: median(firstLaunch.fcp),
+        unit: 'ms',
+      },
+      {
+        name: 'startup.splash_logo_painted_first_launch_4x_cpu',
+        value: median(firstLaunch.logo),
+        unit: 'ms',
+      },
       { name: 'startup.first_contentful_paint_4x_cpu', value: median(returning.fcp), unit: 'ms' },
       { name: 'startup.splash_logo_painted_4x_cpu', value: median(returning.logo), unit: 'ms' },
       { name: 'startup.decision_to_main_paint_4x_cpu', value: median(toMain), unit: 'ms' },

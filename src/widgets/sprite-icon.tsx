@@ -5,7 +5,13 @@
 // so defining one only creates its elements; any other icon is parsed once.
 // Icons are the "data:image/svg+xml" strings the icon set exports.
 import type { CSSProperties } from 'react';
-import { builtSymbolKey, iconShapes, outlineAsAttributes, svgMarkup, type BuiltSymbol } from './sprite-icon-shapes';
+import {
+  builtSymbolKey,
+  iconShapes,
+  outlineAsAttributes,
+  svgMarkup,
+  type BuiltSymbol,
+} from './sprite-icon-shapes';
 import './sprite-icon.css';
 
 /** The app's icons as the build worked them out (none where the code runs unbuilt, in tests). */
