@@ -25,10 +25,7 @@ describe('splash decision', () => {
   ])('with %s', async (_case, userId, firstAccess, target, forceRefresh) => {
     vi.useFakeTimers();
     const context = createFakeContext();
-    const { value, pushed, lines } = deps({
-      sessionUserId: async () => userId,
-      isFirstAccessOfDay: async () => firstAccess,
-    });
+    const { value, pushed, lines } = deps({ sessionUserId: async () => userId, isFirstAccessOfDay: async () => firstAccess });
     const state = new SplashScreenState(context, value);
     state.start();
     await vi.advanceTimersByTimeAsync(2799);
@@ -42,11 +39,7 @@ describe('splash decision', () => {
 
   it('treats a failed first-access check as a first access', async () => {
     const context = createFakeContext();
-    const { value } = deps({
-      sessionUserId: async () => 'u',
-      isFirstAccessOfDay: () => Promise.reject(new Error('disco')),
-      delayMs: 0,
-    });
+    const { value } = deps({ sessionUserId: async () => 'u', isFirstAccessOfDay: () => Promise.reject(new Error('disco')), delayMs: 0 });
     const state = new SplashScreenState(context, value);
     state.start();
     await state.decide();
