@@ -7,18 +7,34 @@ import { AdminField, AdminFormPage, AdminHeading, AdminSaveButton, AdminToggle }
 import { AdminAppUpdateScreenState, UPDATE_LOAD_FAILED } from './admin-app-update-screen-state';
 
 export function AdminAppUpdateScreen() {
-  const state = useScreenState((context) => new AdminAppUpdateScreenState(context, new AppUpdateAdminService()));
+  const state = useScreenState(
+    (context) => new AdminAppUpdateScreenState(context, new AppUpdateAdminService()),
+  );
   return (
-    <AdminFormPage testId="admin-app-update" title="Configurações de Atualização" onBack={() => state.back()} loading={state.loading}>
+    <AdminFormPage
+      testId="admin-app-update"
+      title="Configurações de Atualização"
+      onBack={() => state.back()}
+      loading={state.loading}
+    >
       {state.loadFailed ? (
         <div className="admin-notice" data-testid="admin-update-failed">
           <div>{UPDATE_LOAD_FAILED}</div>
-          <button type="button" className="admin-button" style={{ marginTop: 10 }} onClick={() => void state.loadCurrentUpdate()}>
+          <button
+            type="button"
+            className="admin-button"
+            style={{ marginTop: 10 }}
+            onClick={() => void state.loadCurrentUpdate()}
+          >
             Tentar novamente
           </button>
         </div>
       ) : null}
-      <AdminHeading icon={phonePortraitOutline} title="Versão Android" subtitle="Gerencie o link do APK e os detalhes da nova versão." />
+      <AdminHeading
+        icon={phonePortraitOutline}
+        title="Versão Android"
+        subtitle="Gerencie o link do APK e os detalhes da nova versão."
+      />
       <div className="admin-form__card">
         <AdminField
           testId="admin-update-version"

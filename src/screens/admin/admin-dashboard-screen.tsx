@@ -44,7 +44,11 @@ const QUICK_ACTIONS: readonly { title: string; icon: string; page: AdminPage }[]
   { title: 'Apps', icon: cloudDownloadOutline, page: 'appUpdate' },
 ];
 
-function AdminDrawer(props: { onOpen: (page: AdminPage | null) => void; onSignOut: () => void; signingOut: boolean }) {
+function AdminDrawer(props: {
+  onOpen: (page: AdminPage | null) => void;
+  onSignOut: () => void;
+  signingOut: boolean;
+}) {
   return (
     <nav className="admin-drawer" data-testid="admin-drawer">
       <div className="admin-drawer__brand">
@@ -63,7 +67,11 @@ function AdminDrawer(props: { onOpen: (page: AdminPage | null) => void; onSignOu
           className={`admin-drawer__entry${entry.page === null ? ' admin-drawer__entry--selected' : ''}`}
           onClick={() => props.onOpen(entry.page)}
         >
-          <IonIcon icon={entry.icon} style={{ fontSize: 24, color: entry.page === null ? '#fff' : 'rgba(255,255,255,0.54)' }} aria-hidden />
+          <IonIcon
+            icon={entry.icon}
+            style={{ fontSize: 24, color: entry.page === null ? '#fff' : 'rgba(255,255,255,0.54)' }}
+            aria-hidden
+          />
           {entry.title}
         </button>
       ))}
@@ -76,7 +84,11 @@ function AdminDrawer(props: { onOpen: (page: AdminPage | null) => void; onSignOu
         disabled={props.signingOut}
         onClick={props.onSignOut}
       >
-        {props.signingOut ? <IonSpinner name="crescent" /> : <IonIcon icon={logOutOutline} style={{ fontSize: 24 }} aria-hidden />}
+        {props.signingOut ? (
+          <IonSpinner name="crescent" />
+        ) : (
+          <IonIcon icon={logOutOutline} style={{ fontSize: 24 }} aria-hidden />
+        )}
         Sair
       </button>
     </nav>
@@ -84,7 +96,12 @@ function AdminDrawer(props: { onOpen: (page: AdminPage | null) => void; onSignOu
 }
 
 function GrowthChart({ bars }: { bars: ChartBar[] | null }) {
-  if (!bars) return <div className="admin-chart__empty" data-testid="admin-chart-empty">Sem dados esta semana</div>;
+  if (!bars)
+    return (
+      <div className="admin-chart__empty" data-testid="admin-chart-empty">
+        Sem dados esta semana
+      </div>
+    );
   return (
     <div className="admin-chart" data-testid="admin-chart">
       {bars.map((bar, index) => (
@@ -115,11 +132,23 @@ function DashboardBody({ state, openDrawer }: { state: AdminDashboardScreenState
   return (
     <>
       <div className="admin-bar" style={{ position: 'sticky', top: 0, zIndex: 2 }}>
-        <button type="button" className="admin-icon-button" aria-label="Menu" data-testid="admin-menu" onClick={openDrawer}>
+        <button
+          type="button"
+          className="admin-icon-button"
+          aria-label="Menu"
+          data-testid="admin-menu"
+          onClick={openDrawer}
+        >
           <IonIcon icon={menuOutline} style={{ fontSize: 28 }} />
         </button>
         <span style={{ flex: 1 }} />
-        <button type="button" className="admin-icon-button" aria-label="Atualizar" data-testid="admin-refresh" onClick={() => void state.loadStats()}>
+        <button
+          type="button"
+          className="admin-icon-button"
+          aria-label="Atualizar"
+          data-testid="admin-refresh"
+          onClick={() => void state.loadStats()}
+        >
           <IonIcon icon={refreshOutline} style={{ fontSize: 24 }} />
         </button>
       </div>
@@ -147,7 +176,15 @@ function DashboardBody({ state, openDrawer }: { state: AdminDashboardScreenState
           <div className="admin-main-card__figure" data-testid="admin-total">
             {String(stats.total_lojistas)}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: 'rgba(255,255,255,0.85)', fontSize: 13 }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              color: 'rgba(255,255,255,0.85)',
+              fontSize: 13,
+            }}
+          >
             <IonIcon icon={trendingUpOutline} aria-hidden />
             Crescimento orgânico constante
           </div>

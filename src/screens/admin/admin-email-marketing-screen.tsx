@@ -1,14 +1,25 @@
 // "E-mail Marketing": the merchant count, the list of reachable contacts and
 // the button that exports them as a CSV file.
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { arrowBack, checkmarkCircle, downloadOutline, mailUnreadOutline, peopleOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  arrowBack,
+  checkmarkCircle,
+  downloadOutline,
+  mailUnreadOutline,
+  peopleOutline,
+} from 'ionicons/icons';
+import { memo, useCallback } from 'react';
 import type { PlatformLojistaRecord } from '../../models/admin-records';
 import { AuthService } from '../../services/auth-service';
 import { useScreenState } from '../../ui/use-screen-state';
 import { VirtualList } from '../../widgets/virtual-list';
-import { AdminEmailMarketingScreenState, LIST_INCOMPLETE, audienceTile } from './admin-email-marketing-screen-state';
+import {
+  AdminEmailMarketingScreenState,
+  LIST_INCOMPLETE,
+  audienceTile,
+} from './admin-email-marketing-screen-state';
 import './admin.css';
+import { useContentScroller } from '../../widgets/use-content-scroller';
 
 const TILE_HEIGHT_ESTIMATE = 76;
 
@@ -32,17 +43,7 @@ function rowKey(row: PlatformLojistaRecord): string {
 
 export function AdminEmailMarketingScreen() {
   const state = useScreenState((context) => new AdminEmailMarketingScreenState(context, new AuthService()));
-  const contentRef = useRef<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (alive) setScroller(element);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { contentRef, scroller } = useContentScroller();
   const renderTile = useCallback((row: PlatformLojistaRecord) => <AudienceTile row={row} />, []);
 
   let body;
@@ -86,7 +87,9 @@ export function AdminEmailMarketingScreen() {
       </div>
       <IonContent ref={contentRef} className="admin-light">
         <div className="admin-hero">
-          <h2 style={{ margin: '8px 0 6px', fontFamily: 'Outfit, system-ui, sans-serif', fontSize: 24 }}>Gestão de Audiência</h2>
+          <h2 style={{ margin: '8px 0 6px', fontFamily: 'Outfit, system-ui, sans-serif', fontSize: 24 }}>
+            Gestão de Audiência
+          </h2>
           <div style={{ color: '#94A3B8', fontSize: 14 }}>
             Exporte a lista de lojistas para campanhas no Facebook Ads, Google Ads ou OneSignal.
           </div>
@@ -98,13 +101,23 @@ export function AdminEmailMarketingScreen() {
               </div>
               <div style={{ color: '#94A3B8', fontSize: 13 }}>Contatos alcançáveis</div>
             </div>
-            {state.loadingMore ? <IonSpinner name="crescent" style={{ marginLeft: 'auto', width: 20, height: 20, color: '#fff' }} /> : null}
+            {state.loadingMore ? (
+              <IonSpinner
+                name="crescent"
+                style={{ marginLeft: 'auto', width: 20, height: 20, color: '#fff' }}
+              />
+            ) : null}
           </div>
         </div>
         {state.loadFailed ? (
           <div className="admin-notice" data-testid="admin-audience-failed" style={{ margin: '16px 16px 0' }}>
             <div>{LIST_INCOMPLETE}</div>
-            <button type="button" className="admin-button" style={{ marginTop: 10 }} onClick={() => void state.loadData()}>
+            <button
+              type="button"
+              className="admin-button"
+              style={{ marginTop: 10 }}
+              onClick={() => void state.loadData()}
+            >
               Tentar novamente
             </button>
           </div>

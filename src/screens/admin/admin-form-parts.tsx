@@ -5,7 +5,13 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './admin.css';
 
-export function AdminFormPage(props: { testId: string; title: string; onBack: () => void; loading: boolean; children: ReactNode }) {
+export function AdminFormPage(props: {
+  testId: string;
+  title: string;
+  onBack: () => void;
+  loading: boolean;
+  children: ReactNode;
+}) {
   return (
     <IonPage data-testid={props.testId}>
       <div className="admin-bar">
@@ -67,7 +73,11 @@ export function AdminField(props: {
       {props.lines && props.lines > 1 ? (
         <textarea {...common} rows={props.lines} onChange={(event) => props.onChange(event.target.value)} />
       ) : (
-        <input {...common} type={props.type ?? 'text'} onChange={(event) => props.onChange(event.target.value)} />
+        <input
+          {...common}
+          type={props.type ?? 'text'}
+          onChange={(event) => props.onChange(event.target.value)}
+        />
       )}
       {props.error ? (
         <div className="admin-field__error" role="alert">
@@ -78,7 +88,12 @@ export function AdminField(props: {
   );
 }
 
-export function AdminToggle(props: { testId: string; checked: boolean; label: string; onChange: (on: boolean) => void }) {
+export function AdminToggle(props: {
+  testId: string;
+  checked: boolean;
+  label: string;
+  onChange: (on: boolean) => void;
+}) {
   return (
     <IonToggle
       data-testid={props.testId}
@@ -90,9 +105,22 @@ export function AdminToggle(props: { testId: string; checked: boolean; label: st
   );
 }
 
-export function AdminSaveButton(props: { testId: string; icon?: string; label: string; saving: boolean; disabled: boolean; onSave: () => void }) {
+export function AdminSaveButton(props: {
+  testId: string;
+  icon?: string;
+  label: string;
+  saving: boolean;
+  disabled: boolean;
+  onSave: () => void;
+}) {
   return (
-    <button type="button" className="admin-button admin-button--block" data-testid={props.testId} disabled={props.disabled} onClick={props.onSave}>
+    <button
+      type="button"
+      className="admin-button admin-button--block"
+      data-testid={props.testId}
+      disabled={props.disabled}
+      onClick={props.onSave}
+    >
       {props.saving ? (
         <IonSpinner name="crescent" style={{ color: '#fff' }} />
       ) : (

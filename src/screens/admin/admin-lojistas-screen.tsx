@@ -1,7 +1,7 @@
 // "Gestão de Lojistas": the search field and the virtualized merchant cards.
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import type { PlatformLojistaRecord } from '../../models/admin-records';
 import { AuthService } from '../../services/auth-service';
 import { getLinkLauncher } from '../../services/support-service-launcher';
@@ -11,6 +11,7 @@ import { lojistaCardView } from './admin-directory-cards';
 import { LOAD_FAILED_TEXT } from './admin-texts';
 import { AdminLojistasScreenState } from './admin-lojistas-screen-state';
 import './admin.css';
+import { useContentScroller } from '../../widgets/use-content-scroller';
 
 // The browser reports when the first card's title is first painted (the administration benchmark
 // reads it). Only the first card carries it: the mark costs every card it is on a paint report.
@@ -34,7 +35,9 @@ const LojistaCard = memo(function LojistaCard(props: {
             <span className="admin-lojista__title" {...(props.timed ? PAINT_TIMING : null)}>
               {view.title}
             </span>
-            <span className={`admin-badge ${view.active ? 'admin-badge--on' : 'admin-badge--off'}`}>{view.badge}</span>
+            <span className={`admin-badge ${view.active ? 'admin-badge--on' : 'admin-badge--off'}`}>
+              {view.badge}
+            </span>
           </div>
           <div style={{ color: '#94A3B8', fontSize: 13 }}>{view.name}</div>
         </div>
@@ -52,7 +55,12 @@ const LojistaCard = memo(function LojistaCard(props: {
             {view.products}
           </span>
         </div>
-        <button type="button" className="admin-metric" style={{ cursor: 'pointer' }} onClick={() => props.onWhatsApp(props.row.user_phone)}>
+        <button
+          type="button"
+          className="admin-metric"
+          style={{ cursor: 'pointer' }}
+          onClick={() => props.onWhatsApp(props.row.user_phone)}
+        >
           <span className="admin-metric__label">WHATSAPP</span>
           <span className="admin-metric__value" style={{ color: '#448AFF' }}>
             ABRIR
@@ -69,22 +77,15 @@ function rowKey(row: PlatformLojistaRecord): string {
 
 export function AdminLojistasScreen() {
   const state = useScreenState(
-    (context) => new AdminLojistasScreenState(context, { auth: new AuthService(), launcher: getLinkLauncher() }),
+    (context) =>
+      new AdminLojistasScreenState(context, { auth: new AuthService(), launcher: getLinkLauncher() }),
   );
-  const contentRef = useRef<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (alive) setScroller(element);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { contentRef, scroller } = useContentScroller();
   const onWhatsApp = useCallback((phone: string | null) => void state.openWhatsApp(phone), [state]);
   const renderCard = useCallback(
-    (row: PlatformLojistaRecord, index: number) => <LojistaCard row={row} timed={index === 0} onWhatsApp={onWhatsApp} />,
+    (row: PlatformLojistaRecord, index: number) => (
+      <LojistaCard row={row} timed={index === 0} onWhatsApp={onWhatsApp} />
+    ),
     [onWhatsApp],
   );
   const onNearEnd = useCallback(() => state.onNearEnd(), [state]);

@@ -15,7 +15,12 @@ import {
 import { DatabaseService } from '../../services/database-service';
 import { useScreenState } from '../../ui/use-screen-state';
 import { AdminField, AdminFormPage, AdminHeading, AdminSaveButton, AdminToggle } from './admin-form-parts';
-import { AdminPlatformSocialScreenState, LINKS_LOAD_FAILED, SOCIAL_FIELDS, type SocialField } from './admin-platform-social-screen-state';
+import {
+  AdminPlatformSocialScreenState,
+  LINKS_LOAD_FAILED,
+  SOCIAL_FIELDS,
+  type SocialField,
+} from './admin-platform-social-screen-state';
 
 const FIELDS: Record<SocialField, { label: string; icon: string; hint: string; type: 'email' | 'url' }> = {
   email: { label: 'E-mail de Suporte', icon: mailOutline, hint: 'suporte@brivanta.app', type: 'email' },
@@ -27,14 +32,26 @@ const FIELDS: Record<SocialField, { label: string; icon: string; hint: string; t
 };
 
 export function AdminPlatformSocialScreen() {
-  const state = useScreenState((context) => new AdminPlatformSocialScreenState(context, new DatabaseService()));
+  const state = useScreenState(
+    (context) => new AdminPlatformSocialScreenState(context, new DatabaseService()),
+  );
   const on = state.active;
   return (
-    <AdminFormPage testId="admin-platform-social" title="Links Sociais Brivanta" onBack={() => state.back()} loading={state.loading}>
+    <AdminFormPage
+      testId="admin-platform-social"
+      title="Links Sociais Brivanta"
+      onBack={() => state.back()}
+      loading={state.loading}
+    >
       {state.loadFailed ? (
         <div className="admin-notice" data-testid="admin-links-failed">
           <div>{LINKS_LOAD_FAILED}</div>
-          <button type="button" className="admin-button" style={{ marginTop: 10 }} onClick={() => void state.loadConfig()}>
+          <button
+            type="button"
+            className="admin-button"
+            style={{ marginTop: 10 }}
+            onClick={() => void state.loadConfig()}
+          >
             Tentar novamente
           </button>
         </div>
@@ -62,9 +79,18 @@ export function AdminPlatformSocialScreen() {
           <div style={{ fontWeight: 700 }}>Status de Exibição</div>
           <div style={{ color: '#64748B', fontSize: 13 }}>Ativar links nos menus</div>
         </span>
-        <AdminToggle testId="admin-links-active" label="Status de Exibição" checked={on} onChange={(value) => state.setActive(value)} />
+        <AdminToggle
+          testId="admin-links-active"
+          label="Status de Exibição"
+          checked={on}
+          onChange={(value) => state.setActive(value)}
+        />
       </div>
-      <AdminHeading icon={linkOutline} title="Canais de Contato" subtitle="Configure os URLs completos das redes oficiais." />
+      <AdminHeading
+        icon={linkOutline}
+        title="Canais de Contato"
+        subtitle="Configure os URLs completos das redes oficiais."
+      />
       <div className="admin-form__card">
         {SOCIAL_FIELDS.map((field) => (
           <AdminField

@@ -11,7 +11,7 @@ import {
   searchOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, type CSSProperties } from 'react';
 import type { PlatformLojaRecord } from '../../models/admin-records';
 import { AuthService } from '../../services/auth-service';
 import { useScreenState } from '../../ui/use-screen-state';
@@ -20,6 +20,7 @@ import { LOAD_FAILED_TEXT } from './admin-texts';
 import { STORE_FILTERS, storeCardView, type StoreKindCode } from './admin-directory-cards';
 import { AdminStoresScreenState } from './admin-stores-screen-state';
 import './admin.css';
+import { useContentScroller } from '../../widgets/use-content-scroller';
 
 const KIND_ICONS: Record<StoreKindCode, string> = {
   restaurant: restaurantOutline,
@@ -41,7 +42,11 @@ const StoreCard = memo(function StoreCard({ row }: { row: PlatformLojaRecord }) 
   return (
     <div className="admin-store" data-testid="admin-store-card">
       <span className="admin-store__kind" style={{ background: tint(view.kind.color) }}>
-        <IonIcon icon={KIND_ICONS[view.kind.code]} style={{ fontSize: 24, color: view.kind.color }} aria-hidden />
+        <IonIcon
+          icon={KIND_ICONS[view.kind.code]}
+          style={{ fontSize: 24, color: view.kind.color }}
+          aria-hidden
+        />
       </span>
       <div className="admin-store__body">
         <div style={{ fontWeight: 700, fontSize: 16 }}>{view.title}</div>
@@ -70,17 +75,7 @@ function rowKey(row: PlatformLojaRecord): string {
 
 export function AdminStoresScreen() {
   const state = useScreenState((context) => new AdminStoresScreenState(context, new AuthService()));
-  const contentRef = useRef<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (alive) setScroller(element);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { contentRef, scroller } = useContentScroller();
   const renderCard = useCallback((row: PlatformLojaRecord) => <StoreCard row={row} />, []);
 
   let body;

@@ -20,7 +20,7 @@ import {
   sparklesOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import { tr } from '../../l10n/app-localizations';
 import type { AbandonedCart } from '../../models/automation-records';
 import { useScreenState } from '../../ui/use-screen-state';
@@ -31,6 +31,7 @@ import type { CartRecoveryScreenProps } from './cart-recovery-pages';
 import { CartRecoveryScreenState, RECOVERY_TEXTS, cartTimeText } from './cart-recovery-screen-state';
 import '../contents/whatsapp-auto/whatsapp-auto-content.css';
 import './cart-recovery-screen.css';
+import { useContentScroller } from '../../widgets/use-content-scroller';
 
 // The browser reports when a cart's customer is first painted (the recovery benchmark reads it).
 const PAINT_TIMING: Record<string, string> = { elementtiming: 'cart-card' };
@@ -65,17 +66,7 @@ function Switch(props: {
 export function CartRecoveryScreen(props: CartRecoveryScreenProps) {
   const state = useScreenState((context) => new CartRecoveryScreenState(context, props));
   const l10n = state.localizations;
-  const contentRef = useRef<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (alive) setScroller(element);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { contentRef, scroller } = useContentScroller();
   const renderCart = useCallback(
     (cart: AbandonedCart) => (
       <div className="cr-card" data-testid="cart-card">

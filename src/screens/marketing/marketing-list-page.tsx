@@ -4,7 +4,7 @@
 // virtualized list.
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { addCircleOutline, arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { useScreenContext } from '../../ui/use-screen-state';
 import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
@@ -12,6 +12,7 @@ import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import { LOAD_FAILED_MESSAGE, RETRY_LABEL, type MarketingListState } from './marketing-list-state';
 import './marketing.css';
+import { useContentScroller } from '../../widgets/use-content-scroller';
 
 export interface EmptyViewTexts {
   readonly icon: string;
@@ -70,17 +71,7 @@ export function MarketingAppBar({ title, onAdd }: { title: string; onAdd?: () =>
 
 export function MarketingListPage<T>(props: MarketingListPageProps<T>) {
   const { state, renderCard } = props;
-  const contentRef = useRef<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (alive) setScroller(element);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { contentRef, scroller } = useContentScroller();
   const itemKey = useCallback((item: T) => state.keyOf(item), [state]);
   const add = state.canAdd ? () => void state.openAddEditDialog(null) : undefined;
 

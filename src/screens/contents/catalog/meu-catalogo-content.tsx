@@ -41,6 +41,7 @@ import { CATALOG_BLUE, SORT_OPTIONS, TEXTS, addButtonLabel, countLabel, filterCh
 import { ProductCard, type ProductCardActions } from './catalog-product-card';
 import { MeuCatalogoContentState } from './meu-catalogo-content-state';
 import './meu-catalogo-content.css';
+import { useContentScroller } from '../../../widgets/use-content-scroller';
 
 const LONG_PRESS_MS = 500;
 
@@ -114,9 +115,7 @@ function Chip(props: {
 }
 
 function ChipRow({ children }: { children: ReactNode }) {
-  return (
-    <div className="catalog-chip-row">{children}</div>
-  );
+  return <div className="catalog-chip-row">{children}</div>;
 }
 
 /** What the pane's parts call back; made once per state, so the parts redraw only for their own values. */
@@ -323,8 +322,7 @@ const PANE_STYLE = { '--background': '#F8FAFC' } as CSSProperties;
 
 export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
   const state = useScreenState((context) => new MeuCatalogoContentState(context, { initialFilter }));
-  const contentRef = useRef<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { contentRef, scroller } = useContentScroller();
   const [sortOpen, setSortOpen] = useState(false);
   // Pull-to-refresh joins once the first cards are on screen: nothing of it shows before a pull.
   const [refresher, setRefresher] = useState(false);
@@ -333,16 +331,6 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
   useEffect(() => {
     state.applyInitialFilter(initialFilter);
   }, [state, initialFilter]);
-
-  useEffect(() => {
-    let alive = true;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (alive) setScroller(element);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const cardActions = useMemo<ProductCardActions>(
     () => ({

@@ -17,7 +17,7 @@ import {
   sparklesOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useState, type CSSProperties } from 'react';
 import { tr } from '../../../l10n/app-localizations';
 import type { CustomerRecord } from '../../../models/customer-record';
 import { DatabaseService } from '../../../services/database-service';
@@ -39,6 +39,7 @@ import {
   segmentBadge,
 } from './clientes-codes';
 import './clientes-content.css';
+import { useContentScroller } from '../../../widgets/use-content-scroller';
 
 const BLUE = '#2563EB';
 const CARD_HEIGHT_ESTIMATE = 92;
@@ -98,18 +99,8 @@ export function ClientesContent() {
     (context) => new ClientesContentState(context, { data: new DatabaseService() }),
   );
   const l10n = state.context.localizations;
-  const contentRef = useRef<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { contentRef, scroller } = useContentScroller();
   const [sortOpen, setSortOpen] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (alive) setScroller(element);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
   const open = useCallback((customer: CustomerRecord) => void state._showClientDetails(customer), [state]);
   const renderItem = useCallback(
     (customer: CustomerRecord, index: number) => (

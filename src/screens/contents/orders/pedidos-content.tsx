@@ -2,16 +2,7 @@
 // virtualized order list with pull-to-refresh.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { receiptOutline, searchOutline } from 'ionicons/icons';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr, type AppLocalizations } from '../../../l10n/app-localizations';
 import type { OrderRecord } from '../../../models/order-record';
 import type { OnNavigate } from '../../../ui/menu-id';
@@ -25,6 +16,7 @@ import { OrderCard, type OrderCardActions } from './order-card';
 import { ORDER_BLUE, TEXTS, emptyStatusWord, statusChips, type OrderSort } from './order-codes';
 import { PedidosContentState } from './pedidos-content-state';
 import './pedidos-content.css';
+import { useContentScroller } from '../../../widgets/use-content-scroller';
 
 export interface PedidosContentProps {
   /** The status the frame asks for (the dashboard's pending shortcut, for one); null when none. */
@@ -145,8 +137,7 @@ const REFRESHER_STYLE: CSSProperties = { color: ORDER_BLUE };
 
 export function PedidosContent({ initialStatus, onNavigate }: PedidosContentProps) {
   const state = useScreenState((context) => new PedidosContentState(context, { initialStatus, onNavigate }));
-  const contentRef = useRef<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { contentRef, scroller } = useContentScroller();
   // Pull-to-refresh joins once the first cards are on screen.
   const [refresher, setRefresher] = useState(false);
   useEffect(() => afterNextPaint(() => setRefresher(true)), []);
@@ -157,16 +148,6 @@ export function PedidosContent({ initialStatus, onNavigate }: PedidosContentProp
   useEffect(() => {
     state.setOnNavigate(onNavigate);
   }, [state, onNavigate]);
-
-  useEffect(() => {
-    let alive = true;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (alive) setScroller(element);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const cardActions = useMemo<OrderCardActions>(
     () => ({
