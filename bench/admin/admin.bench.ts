@@ -4,12 +4,9 @@
 // main-thread task while exporting every merchant as CSV. Besides, the cost of
 // the directory procedures (first page and a search) at the demo size and at
 // 100 times it, which should be about the same.
-import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
@@ -18,6 +15,7 @@ import { startBackend, type RunningBackend } from '../../backend/server';
 import type { SeedResult } from '../../supabase/seed';
 import { chromiumPath, slowCpu } from '../browser';
 import { percentile } from '../stats';
+import { buildBenchPage, serveBuiltPage } from '../page-server';
 
 type Figure = { name: string; value: number; unit: string };
 
@@ -29,45 +27,15 @@ const WARMUP = 10;
 const RUNS = 21;
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..');
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-};
-
-async function buildPage(outDir: string, backendUrl: string, publishableKey: string): Promise<void> {
-  const { build } = await import('vite');
-  process.env.VITE_BACKEND_URL = backendUrl;
-  process.env.VITE_BACKEND_PUBLISHABLE_KEY = publishableKey;
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'silent',
-    base: '/',
-    build: { outDir, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: join(here, 'page.html') } },
-  });
-}
-
-async function serve(outDir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const file = join(outDir, new URL(request.url ?? '/', 'http://x').pathname);
-    if (!file.startsWith(outDir) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
-}
-
 /** Merchants (all non-administrator profiles) on the platform now. */
 async function merchantCount(backend: RunningBackend): Promise<number> {
   const rows = await backend.db.asAdmin(
-    async (tx) => (await tx.query<{ n: number }>(`select count(*)::int as n from public.profiles where role is distinct from 'admin'`)).rows,
+    async (tx) =>
+      (
+        await tx.query<{ n: number }>(
+          `select count(*)::int as n from public.profiles where role is distinct from 'admin'`,
+        )
+      ).rows,
   );
   return rows[0].n;
 }
@@ -134,13 +102,31 @@ async function measureProcedures(client: SupabaseClient): Promise<Procedures> {
     if (expectRows && !(data as unknown[]).length) throw new Error(`${name} sem linhas`);
   };
   return {
-    lojistasFirst: await median(call('search_platform_lojistas', { search_term: '', p_limit: 20, p_offset: 0 }, true)),
-    lojistasSearch: await median(call('search_platform_lojistas', { search_term: 'Pereira', p_limit: 20, p_offset: 0 }, false)),
+    lojistasFirst: await median(
+      call('search_platform_lojistas', { search_term: '', p_limit: 20, p_offset: 0 }, true),
+    ),
+    lojistasSearch: await median(
+      call('search_platform_lojistas', { search_term: 'Pereira', p_limit: 20, p_offset: 0 }, false),
+    ),
     storesFirst: await median(
-      call('search_platform_stores', { search_term: '', type_filter: 'Todos', status_filter: 'Todos', p_limit: 20, p_offset: 0 }, true),
+      call(
+        'search_platform_stores',
+        { search_term: '', type_filter: 'Todos', status_filter: 'Todos', p_limit: 20, p_offset: 0 },
+        true,
+      ),
     ),
     storesSearch: await median(
-      call('search_platform_stores', { search_term: 'Pereira', type_filter: 'Restaurante', status_filter: 'Todos', p_limit: 20, p_offset: 0 }, false),
+      call(
+        'search_platform_stores',
+        {
+          search_term: 'Pereira',
+          type_filter: 'Restaurante',
+          status_filter: 'Todos',
+          p_limit: 20,
+          p_offset: 0,
+        },
+        false,
+      ),
     ),
   };
 }
@@ -148,7 +134,12 @@ async function measureProcedures(client: SupabaseClient): Promise<Procedures> {
 type Bench = Record<string, (...args: never[]) => Promise<unknown>>;
 const bench = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(
-    ([name, rest]) => ((window as unknown as { adminBench: Bench }).adminBench[name as string] as (...a: unknown[]) => Promise<unknown>)(...(rest as unknown[])),
+    ([name, rest]) =>
+      (
+        (window as unknown as { adminBench: Bench }).adminBench[name as string] as (
+          ...a: unknown[]
+        ) => Promise<unknown>
+      )(...(rest as unknown[])),
     [fn, args] as const,
   ) as Promise<T>;
 
@@ -160,7 +151,9 @@ export async function run(): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu'] });
   let stopServer = () => {};
   try {
-    const admin = (backend.seedSummary as SeedResult | null | undefined)?.signIns.find((s) => s.role === 'admin');
+    const admin = (backend.seedSummary as SeedResult | null | undefined)?.signIns.find(
+      (s) => s.role === 'admin',
+    );
     if (!admin) throw new Error('o seed de demonstração não tem administrador');
     const client = createClient(backend.url, backend.publishableKey, {
       auth: { persistSession: false, autoRefreshToken: false },
@@ -176,10 +169,15 @@ export async function run(): Promise<Figure[]> {
     await growTo(backend, LARGE);
     const merchants = await merchantCount(backend);
 
-    await buildPage(outDir, backend.url, backend.publishableKey);
-    const { server, origin } = await serve(outDir);
+    await buildBenchPage(join(here, 'page.html'), outDir, backend.url, backend.publishableKey);
+    const { server, origin } = await serveBuiltPage(outDir);
     stopServer = () => server.close();
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, acceptDownloads: true });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      acceptDownloads: true,
+    });
     const page = await context.newPage();
     const load = async () => {
       await page.goto(`${origin}/bench/admin/page.html`);
@@ -197,33 +195,96 @@ export async function run(): Promise<Figure[]> {
     }
     const idle = await bench<number[]>(page, 'idle', 120);
     const plain = await bench<number[]>(page, 'plainScroll', 120, SCROLL_STEP);
-    const scrolled = await bench<{ intervals: number[]; reached: number }>(page, 'scroll', CARDS, SCROLL_STEP);
-    if (scrolled.reached < CARDS) throw new Error(`a rolagem chegou a ${scrolled.reached} de ${CARDS} cartões`);
+    const scrolled = await bench<{ intervals: number[]; reached: number }>(
+      page,
+      'scroll',
+      CARDS,
+      SCROLL_STEP,
+    );
+    if (scrolled.reached < CARDS)
+      throw new Error(`a rolagem chegou a ${scrolled.reached} de ${CARDS} cartões`);
 
     await load();
     await bench(page, 'frame');
     const opened = await bench<{ count: number; ms: number }>(page, 'openExport');
-    if (opened.count !== merchants) throw new Error(`a exportação tem ${opened.count} de ${merchants} lojistas`);
+    if (opened.count !== merchants)
+      throw new Error(`a exportação tem ${opened.count} de ${merchants} lojistas`);
     await slowCpu(page, 4);
     const exported = await bench<{ longestTask: number; ms: number }>(page, 'runExport');
 
     const ratio = (key: keyof Procedures) => at100[key] / atDemo[key];
     return [
-      { name: `admin: merchant directory opened to its first cards, median of ${OPENINGS} (${merchants} merchants, 4x CPU)`, value: percentile(openings, 50), unit: 'ms' },
-      { name: `admin: frame interval p95 scrolling ${CARDS} merchant cards (4x CPU)`, value: percentile(scrolled.intervals, 95), unit: 'ms' },
-      { name: `admin: frame interval p95 of the idle page, for reference (4x CPU)`, value: percentile(idle, 95), unit: 'ms' },
-      { name: `admin: frame interval p95 scrolling a plain element, for reference (4x CPU)`, value: percentile(plain, 95), unit: 'ms' },
-      { name: `admin: longest frame gap scrolling ${CARDS} merchant cards (4x CPU)`, value: Math.max(...scrolled.intervals), unit: 'ms' },
-      { name: `admin: longest main-thread task exporting ${opened.count} merchants (4x CPU)`, value: exported.longestTask, unit: 'ms' },
-      { name: `admin: export of ${opened.count} merchants, tap to share (4x CPU)`, value: exported.ms, unit: 'ms' },
-      { name: `admin: search_platform_lojistas first page at demo size (${demoSize} merchants)`, value: atDemo.lojistasFirst, unit: 'ms' },
-      { name: `admin: search_platform_lojistas first page, 100x / demo size`, value: ratio('lojistasFirst'), unit: 'ratio' },
-      { name: `admin: search_platform_lojistas search at demo size`, value: atDemo.lojistasSearch, unit: 'ms' },
-      { name: `admin: search_platform_lojistas search, 100x / demo size`, value: ratio('lojistasSearch'), unit: 'ratio' },
-      { name: `admin: search_platform_stores first page at demo size`, value: atDemo.storesFirst, unit: 'ms' },
-      { name: `admin: search_platform_stores first page, 100x / demo size`, value: ratio('storesFirst'), unit: 'ratio' },
+      {
+        name: `admin: merchant directory opened to its first cards, median of ${OPENINGS} (${merchants} merchants, 4x CPU)`,
+        value: percentile(openings, 50),
+        unit: 'ms',
+      },
+      {
+        name: `admin: frame interval p95 scrolling ${CARDS} merchant cards (4x CPU)`,
+        value: percentile(scrolled.intervals, 95),
+        unit: 'ms',
+      },
+      {
+        name: `admin: frame interval p95 of the idle page, for reference (4x CPU)`,
+        value: percentile(idle, 95),
+        unit: 'ms',
+      },
+      {
+        name: `admin: frame interval p95 scrolling a plain element, for reference (4x CPU)`,
+        value: percentile(plain, 95),
+        unit: 'ms',
+      },
+      {
+        name: `admin: longest frame gap scrolling ${CARDS} merchant cards (4x CPU)`,
+        value: Math.max(...scrolled.intervals),
+        unit: 'ms',
+      },
+      {
+        name: `admin: longest main-thread task exporting ${opened.count} merchants (4x CPU)`,
+        value: exported.longestTask,
+        unit: 'ms',
+      },
+      {
+        name: `admin: export of ${opened.count} merchants, tap to share (4x CPU)`,
+        value: exported.ms,
+        unit: 'ms',
+      },
+      {
+        name: `admin: search_platform_lojistas first page at demo size (${demoSize} merchants)`,
+        value: atDemo.lojistasFirst,
+        unit: 'ms',
+      },
+      {
+        name: `admin: search_platform_lojistas first page, 100x / demo size`,
+        value: ratio('lojistasFirst'),
+        unit: 'ratio',
+      },
+      {
+        name: `admin: search_platform_lojistas search at demo size`,
+        value: atDemo.lojistasSearch,
+        unit: 'ms',
+      },
+      {
+        name: `admin: search_platform_lojistas search, 100x / demo size`,
+        value: ratio('lojistasSearch'),
+        unit: 'ratio',
+      },
+      {
+        name: `admin: search_platform_stores first page at demo size`,
+        value: atDemo.storesFirst,
+        unit: 'ms',
+      },
+      {
+        name: `admin: search_platform_stores first page, 100x / demo size`,
+        value: ratio('storesFirst'),
+        unit: 'ratio',
+      },
       { name: `admin: search_platform_stores search at demo size`, value: atDemo.storesSearch, unit: 'ms' },
-      { name: `admin: search_platform_stores search, 100x / demo size`, value: ratio('storesSearch'), unit: 'ratio' },
+      {
+        name: `admin: search_platform_stores search, 100x / demo size`,
+        value: ratio('storesSearch'),
+        unit: 'ratio',
+      },
     ];
   } finally {
     await browser.close();

@@ -2,17 +2,15 @@
 // the pane to its figures painted from the saved copy, then, while its
 // counters count and its cards come in, the longest main-thread task, the
 // longest gap between frames and the frame rate.
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBackend } from '../../backend/server';
 import { DEMO_EMAIL } from '../../supabase/seed/demo';
 import { chromiumPath, slowCpu } from '../browser';
 import { percentile } from '../stats';
+import { buildBenchPage, serveBuiltPage } from '../page-server';
 
 type Figure = { name: string; value: number; unit: string };
 
@@ -22,52 +20,6 @@ const OPENINGS = 7;
 const WATCH_MS = 2500;
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..');
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-  '.map': 'application/json',
-};
-
-async function buildPage(outDir: string, backendUrl: string, publishableKey: string): Promise<void> {
-  const { build } = await import('vite');
-  process.env.VITE_BACKEND_URL = backendUrl;
-  process.env.VITE_BACKEND_PUBLISHABLE_KEY = publishableKey;
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'silent',
-    base: '/',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-
-      rolldownOptions: { input: join(here, 'pane.html') },
-    },
-  });
-}
-
-/** Serves the built page from loopback, the local backend's own address space. */
-async function serve(outDir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    const file = join(outDir, path);
-    if (!file.startsWith(outDir) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response
-      .writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' })
-      .end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
-}
 
 export async function run(): Promise<Figure[]> {
   const executablePath = chromiumPath();
@@ -88,8 +40,8 @@ export async function run(): Promise<Figure[]> {
     };
   };
   try {
-    await buildPage(outDir, backend.url, backend.publishableKey);
-    const { server, origin } = await serve(outDir);
+    await buildBenchPage(join(here, 'pane.html'), outDir, backend.url, backend.publishableKey);
+    const { server, origin } = await serveBuiltPage(outDir);
     stopServer = () => server.close();
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
