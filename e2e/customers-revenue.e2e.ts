@@ -17,11 +17,16 @@ describe('customers and revenue', () => {
     const cards = pane.getByTestId('customer-card');
     await cards.first().waitFor({ timeout: 20_000 });
 
-    const first = (await cards.first().getByTestId('customer-name').innerText()).split(' ')[0];
-    await pane.getByTestId('customers-search').fill(` ${first} `);
+    // The whole name: the backend also matches phones and e-mails, ignoring case, so a first name
+    // alone can find customers whose card shows another name.
+    const wanted = (await cards.first().getByTestId('customer-name').innerText()).trim();
+    await pane.getByTestId('customers-search').fill(` ${wanted} `);
     await expect
       .poll(
-        async () => (await pane.getByTestId('customer-name').allInnerTexts()).every((n) => n.includes(first)),
+        async () =>
+          (await pane.getByTestId('customer-name').allInnerTexts()).every((n) =>
+            n.toLowerCase().includes(wanted.toLowerCase()),
+          ),
         {
           timeout: 10_000,
         },
