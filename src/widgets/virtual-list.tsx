@@ -5,8 +5,10 @@
 // one), and the first screenful is drawn in the list's very first render, from
 // the estimate. Where the list stands in its scroller and how tall the
 // scroller is are measured by resize observers too, so a scroll reads only the
-// scroll offset: no element geometry, no forced layout.
-import { flushSync } from 'react-dom';
+// scroll offset: no element geometry, no forced layout. A scrolled frame only
+// works out the new range; React draws it in a task of its own after the
+// frame, so the frame's own work stays within its budget and the margins hold
+// the items the next frames scroll to.
 import {
   memo,
   useCallback,
@@ -96,11 +98,9 @@ function VirtualListView<T>({
    * Works the drawn range out from where the list stands in its scroll area. The visible items
    * are drawn at once; the margins gain `marginStep` items at each end, and while they are not
    * full a frame callback adds one more at each end, so no frame creates more than it must.
-   * `commit` draws the new range before the frame is painted (from a frame callback, so the
-   * frame shows the items it scrolled to).
    */
   const place = useCallback(
-    (marginStep: number, commit?: (apply: () => void) => void) => {
+    (marginStep: number) => {
       const at = geometry.current;
       if (!listRef.current || !scroller || !at) return;
       const { offsets: current, extra: margin, range: drawn } = latest.current;
@@ -109,14 +109,9 @@ function VirtualListView<T>({
       const target = current.rangeFor(visibleFrom - margin.top, visibleTo + margin.bottom);
       const next = stepToward(drawn, target, current.rangeFor(visibleFrom, visibleTo), marginStep);
       const endSeen = current.count > 0 && target.end >= current.count ? current.count : -1;
-      const changed = !sameRange(drawn, next);
       latest.current.range = next;
-      const apply = () => {
-        setRange((previous) => (sameRange(previous, next) ? previous : next));
-        setEndSeenAt(endSeen);
-      };
-      if (commit && changed) commit(apply);
-      else apply();
+      setRange((previous) => (sameRange(previous, next) ? previous : next));
+      setEndSeenAt(endSeen);
       if (!sameRange(next, target)) scheduler.current();
     },
     [scroller],
@@ -133,7 +128,7 @@ function VirtualListView<T>({
       // changed it since the last frame, and then it is due anyway.
       at.scrollTop = scroller.scrollTop;
     }
-    place(MARGIN_STEP, flushSync);
+    place(MARGIN_STEP);
   };
   const scheduler = useRef(() => {});
   scheduler.current = () => {
