@@ -1,6 +1,7 @@
 // The local object database: the key-value cache entries and the typed copies
 // of backend rows, all in one Dexie database over IndexedDB.
 import Dexie, { type Table } from 'dexie';
+import { nameSortKey } from '../utils/name-order';
 
 export interface LocalKeyValue {
   id?: number;
@@ -139,6 +140,20 @@ export class LocalDatabase extends Dexie {
       localCategorys: '++id, &remoteId, storeId',
       localLayouts: '++id, &storeId',
     });
+    // The catalog's opening orders as indexes, so its first page is twenty reads rather than a
+    // scan of the store's products. Copies kept from before names were folded get the folded key.
+    this.version(2)
+      .stores({
+        localProducts: '++id, &remoteId, [storeId+categoryKey], [storeId+sortName], [storeId+sortPrice]',
+      })
+      .upgrade((tx) =>
+        tx
+          .table<LocalProduct, number>('localProducts')
+          .toCollection()
+          .modify((product) => {
+            product.sortName = nameSortKey(product.sortName);
+          }),
+      );
   }
 }
 

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import Dexie from 'dexie';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LocalDatabase } from './local-database';
 import { productToLocal } from './local-conversions';
@@ -102,5 +103,57 @@ describe('name order', () => {
     expect(page.map((p) => p.name)).toEqual(READING_ORDER);
     const reversed = await queryLocalProducts(mixed, { ...base, sortBy: 'name_desc' });
     expect(reversed.map((p) => p.name)).toEqual([...READING_ORDER].reverse());
+  });
+});
+
+describe('pages read from an order index', () => {
+  it('pages through ties in local id order, as the in-memory order does', async () => {
+    const tied = new LocalDatabase('local-order-index-test');
+    // Two names and two prices, each shared: the ties decide the order within a page.
+    const rows = ['Bolo', 'abacaxi', 'bolo', 'Abacaxi', 'Bolo'].map((name, i) => ({
+      id: `t${i}`,
+      store_id: 's',
+      name,
+      price: i % 2,
+    }));
+    await tied.localProducts.bulkPut(rows.map((r) => productToLocal(r, now)));
+    const pages = async (sortBy: string) => {
+      const found: (string | null)[] = [];
+      for (let offset = 0; offset < rows.length; offset += 2)
+        found.push(
+          ...(await queryLocalProducts(tied, { ...base, sortBy, offset, limit: 2 })).map((p) => p.remoteId),
+        );
+      return found;
+    };
+    expect(await pages('name_asc')).toEqual(['t1', 't3', 't0', 't2', 't4']);
+    expect(await pages('price_asc')).toEqual(['t0', 't2', 't4', 't1', 't3']);
+    // Narrowed, the same order comes from the in-memory sort.
+    expect(
+      (await queryLocalProducts(tied, { ...base, sortBy: 'name_asc', search: 'o' })).map((p) => p.remoteId),
+    ).toEqual(['t0', 't2', 't4']);
+  });
+
+  it('folds the names of copies kept before names were folded when the database opens', async () => {
+    const name = 'local-order-upgrade-test';
+    const old = new Dexie(name);
+    old.version(1).stores({
+      localKeyValues: '++id, &key',
+      localDashboardStats: '++id, &userId',
+      localStores: '++id, &remoteId, ownerId',
+      localProducts: '++id, &remoteId, [storeId+categoryKey]',
+      localCategorys: '++id, &remoteId, storeId',
+      localLayouts: '++id, &storeId',
+    });
+    await old.table('localProducts').bulkPut([
+      { ...productToLocal({ id: 'z', store_id: 's', name: 'Zebra' }, now), sortName: 'Zebra' },
+      { ...productToLocal({ id: 'a', store_id: 's', name: 'Água' }, now), sortName: 'Água' },
+    ]);
+    old.close();
+    const upgraded = new LocalDatabase(name);
+    const page = await queryLocalProducts(upgraded, { ...base, sortBy: 'name_asc' });
+    expect(page.map((p) => [p.remoteId, p.sortName])).toEqual([
+      ['a', 'agua'],
+      ['z', 'zebra'],
+    ]);
   });
 });

@@ -71,12 +71,35 @@ export function localProductFilter(
   };
 }
 
+/** The ascending orders an index of the copies keeps; ties fall in local id order, as below. */
+const ORDER_INDEX: Readonly<Record<string, string>> = {
+  name_asc: '[storeId+sortName]',
+  price_asc: '[storeId+sortPrice]',
+};
+
+/** The index that holds the page in order when nothing narrows it (the catalog's opening page); null otherwise. */
+export function orderIndexFor(
+  q: Pick<LocalProductQuery, 'statusFilter' | 'category' | 'search' | 'sortBy'>,
+): string | null {
+  if (q.statusFilter !== 'all' || q.category !== 'all' || q.search !== '') return null;
+  return Object.hasOwn(ORDER_INDEX, q.sortBy) ? ORDER_INDEX[q.sortBy] : null;
+}
+
 /**
- * Reads the store's copies (narrowed by category through its index) in one
- * bulk read, then filters, sorts (ties by local id) and cuts the page in memory:
- * one IndexedDB request instead of a cursor step per row.
+ * A page of the store's copies. When an index keeps the order and nothing narrows it, only the
+ * page's rows are read. Otherwise the store's copies (narrowed by category through its index)
+ * come in one bulk read and are filtered, sorted (ties by local id) and cut in memory: one
+ * IndexedDB request instead of a cursor step per row.
  */
 export async function queryLocalProducts(db: LocalDatabase, q: LocalProductQuery): Promise<LocalProduct[]> {
+  const ordered = orderIndexFor(q);
+  if (ordered)
+    return db.localProducts
+      .where(ordered)
+      .between([q.storeId, Dexie.minKey], [q.storeId, Dexie.maxKey], true, true)
+      .offset(q.offset)
+      .limit(q.limit)
+      .toArray();
   const index = db.localProducts.where('[storeId+categoryKey]');
   const candidates =
     q.category !== 'all'

@@ -1,4 +1,7 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { productToLocal } from '../../../models/local-conversions';
+import { LocalDatabase } from '../../../models/local-database';
 import type { ProductRecord } from '../../../models/product-record';
 import type { BackendClient } from '../../../services/backend-client';
 import type { CacheService } from '../../../services/cache-service';
@@ -17,16 +20,19 @@ function fixture() {
   } as unknown as BackendClient;
   const stored = new Map<string, unknown>();
   const reads: string[] = [];
+  const db = new LocalDatabase(`catalog-local-page-${Math.random()}`);
   const cache = {
     isOpen: true,
+    db,
     getData: async (key: string) => {
       reads.push(key);
       return stored.get(key) ?? null;
     },
     saveData: async (key: string, value: unknown) => void stored.set(key, value),
   } as unknown as CacheService;
-  const signIn = (id: string | null) => listener?.(id ? 'SIGNED_IN' : 'SIGNED_OUT', id ? { user: { id } } : null);
-  return { client, cache, stored, reads, signIn };
+  const signIn = (id: string | null) =>
+    listener?.(id ? 'SIGNED_IN' : 'SIGNED_OUT', id ? { user: { id } } : null);
+  return { client, cache, db, stored, reads, signIn };
 }
 
 const page = (name: string) => [{ id: name, name } as unknown as ProductRecord];
@@ -84,5 +90,22 @@ describe('CachedCatalog held pages', () => {
     const unheld = new CachedCatalog(f.cache);
     await unheld.saveFirstPage({ ...query, category: 'Doces' }, page('Bolo'), 'ana');
     expect(unheld.peekFirstPage({ ...query, category: 'Doces' }, 'ana')).toBeNull();
+  });
+
+  it('without a kept page, opens on the local copies in name order, held for no one', async () => {
+    const f = fixture();
+    const names = Array.from({ length: 25 }, (_, i) => `Produto ${String(25 - i).padStart(2, '0')}`);
+    await f.db.localProducts.bulkPut([
+      ...names.map((name, i) => productToLocal({ id: `p${i}`, store_id: 'loja-a', name }, new Date())),
+      productToLocal({ id: 'outra', store_id: 'loja-b', name: 'Abacaxi' }, new Date()),
+    ]);
+    const catalog = new CachedCatalog(f.cache, f.client);
+    f.signIn('ana');
+    const opening = await catalog.readFirstPage(query, 'ana');
+    expect(opening.map((p) => p.name)).toEqual([...names].reverse().slice(0, 20));
+    expect(catalog.peekFirstPage(query, 'ana')).toBeNull();
+    // Pages no index keeps in order are not worked out from the copies.
+    for (const narrowed of [{ category: 'Doces' }, { statusFilter: 'active' }, { sortBy: 'newest' }])
+      expect(await catalog.readFirstPage({ ...query, ...narrowed }, 'ana')).toEqual([]);
   });
 });

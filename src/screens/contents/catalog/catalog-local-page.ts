@@ -1,12 +1,17 @@
 // The catalog's first page as it was last read, kept in the key-value cache so
-// the pane can show it at once while the backend is asked for the fresh one.
+// the pane can show it at once while the backend is asked for the fresh one;
+// when none was kept, the opening page is read from the local product copies,
+// whose indexes keep its order.
 // Pages read or saved in this session are also held in memory for the
 // client's signed-in user, so a pane created after them draws its cards in its
 // very first frame; they are forgotten as soon as that user changes.
+import { localToProduct } from '../../../models/local-conversions';
+import { orderIndexFor, queryLocalProducts } from '../../../models/local-product-query';
 import type { ProductRecord } from '../../../models/product-record';
 import type { StoreRecord } from '../../../models/store-record';
 import type { BackendClient } from '../../../services/backend-client';
 import type { CacheService } from '../../../services/cache-service';
+import { PAGE_SIZE } from './catalog-codes';
 
 export interface CatalogPageQuery {
   readonly storeId: string;
@@ -25,10 +30,17 @@ export const OPENING_QUERY: Omit<CatalogPageQuery, 'storeId'> = {
 };
 
 export interface CachedCatalogPort {
-  /** The first page last read for this query; empty when there is none (searches are not kept). */
+  /**
+   * The first page last read for this query, else the local copies' first page where an index
+   * keeps its order; empty when there is neither (searches are not kept).
+   */
   readFirstPage(query: CatalogPageQuery, ownerId?: string | null): Promise<ProductRecord[]>;
   /** Keeps a first page read from the backend for the store of `ownerId`. */
-  saveFirstPage(query: CatalogPageQuery, products: readonly ProductRecord[], ownerId?: string | null): Promise<void>;
+  saveFirstPage(
+    query: CatalogPageQuery,
+    products: readonly ProductRecord[],
+    ownerId?: string | null,
+  ): Promise<void>;
   /** The first page held in memory for this query of `ownerId`'s store, at once; null when none is. */
   peekFirstPage?(query: CatalogPageQuery, ownerId: string): readonly ProductRecord[] | null;
 }
@@ -93,9 +105,19 @@ export class CachedCatalog implements CachedCatalogPort {
     if (held) return [...held];
     if (!this.cache.isOpen) return [];
     const rows = await this.cache.getData<ProductRecord[]>(key);
-    if (!Array.isArray(rows)) return [];
+    if (!Array.isArray(rows)) return this.readLocalCopies(query);
     if (ownerId && rows.length > 0) this.hold(ownerId, key, rows);
     return rows;
+  }
+
+  /**
+   * The first page of the local product copies, read through an order index; not held, since the
+   * copies are what earlier reads left, not a page the backend answered.
+   */
+  private async readLocalCopies(query: CatalogPageQuery): Promise<ProductRecord[]> {
+    if (!orderIndexFor(query)) return [];
+    const copies = await queryLocalProducts(this.cache.db, { ...query, offset: 0, limit: PAGE_SIZE });
+    return copies.map((copy) => localToProduct(copy) as ProductRecord);
   }
 
   async saveFirstPage(
