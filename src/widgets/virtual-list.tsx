@@ -235,15 +235,15 @@ function VirtualListView<T>({
   const drawn: ReactNode[] = [];
   for (let index = shown.start; index < shown.end; index++) {
     drawn.push(
-      <div
+      <VirtualItem
         key={keys[index]}
-        data-index={index}
-        data-key={keys[index]}
-        ref={observe}
-        style={{ ...ITEM_STYLE, top: offsets.top(index) }}
-      >
-        {renderItem(items[index], index)}
-      </div>,
+        itemKey={keys[index]}
+        item={items[index]}
+        index={index}
+        top={offsets.top(index)}
+        renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+        observe={observe}
+      />,
     );
   }
   // Items are placed at their offsets rather than in the flow: adding or dropping one at an
@@ -254,6 +254,32 @@ function VirtualListView<T>({
     </div>
   );
 }
+
+/**
+ * One drawn item at its offset. A render of the list that leaves an item where it was (most
+ * renders: a scroll adds or drops items at the edges) skips it whole.
+ */
+const VirtualItem = memo(function VirtualItem({
+  itemKey,
+  item,
+  index,
+  top,
+  renderItem,
+  observe,
+}: {
+  itemKey: string;
+  item: unknown;
+  index: number;
+  top: number;
+  renderItem: (item: unknown, index: number) => ReactNode;
+  observe: (element: HTMLDivElement | null) => (() => void) | undefined;
+}) {
+  return (
+    <div data-index={index} data-key={itemKey} ref={observe} style={{ ...ITEM_STYLE, top }}>
+      {renderItem(item, index)}
+    </div>
+  );
+});
 
 interface ScrollGeometry {
   /** The list's top in the scroller's content, in pixels from the content's top. */

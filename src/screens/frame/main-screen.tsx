@@ -5,6 +5,7 @@
 import { IonButton, IonMenu, IonPage } from '@ionic/react';
 import { mailUnreadOutline, menuOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import './main-screen.css';
 import { tr, type AppLocalizations } from '../../l10n/app-localizations';
 import { AuthService } from '../../services/auth-service';
 import { DatabaseService } from '../../services/database-service';
@@ -259,9 +260,8 @@ export function MainScreenView({ state }: { state: MainScreenState }) {
       <div
         ref={pageElement}
         id={ids.content}
-        className="ion-page"
+        className="ion-page main-frame-content"
         data-pending-live={state.pendingLive}
-        style={{ background: '#F8FAFC' }}
       >
         {state.verification === 'blocked' ? (
           <VerificationBlocker
