@@ -4,12 +4,13 @@
 // when the pane is first drawn; a pane whose module is not part of the app yet
 // is drawn as a placeholder with its title. The shown pane is drawn with the
 // frame's first frame; the others follow, one per painted frame, in creation
-// order. Once drawn, a pane stays mounted while the frame is open; only the
+// order, each rendered in slices between the browser's own work. Once drawn, a pane stays mounted while the frame is open; only the
 // selected one is displayed.
 import {
   Component,
   lazy,
   memo,
+  startTransition,
   Suspense,
   useEffect,
   useState,
@@ -324,7 +325,9 @@ export const PaneStack = memo(function PaneStack({
   const complete = current.length === PANE_ORDER.length;
   useEffect(() => {
     if (complete) return;
-    return afterNextPaint(() => setDrawn(withNextPane));
+    // As a transition, a hidden pane's render yields to the browser every few milliseconds, so
+    // drawing it never holds up a tap or a frame of the pane on screen.
+    return afterNextPaint(() => startTransition(() => setDrawn(withNextPane)));
   }, [complete, drawn]);
 
   return (
