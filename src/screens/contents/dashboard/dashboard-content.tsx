@@ -66,8 +66,9 @@ export function DashboardContent({ onNavigate, onOpenDrawer }: DashboardContentP
   }, [loop]);
 
   const l10n = state.context.localizations;
-  // The number formats' locale data load off the main thread meanwhile; the
-  // page's parts that write money wait for them (dashboard-page.tsx).
+  // The number formats' locale data load off the main thread while the saved
+  // figures are read: the figures do not wait for them (a slow worker would only
+  // delay them), but once loaded the first format costs the main thread nothing.
   const [formatsReady] = useState(() => numberFormatsReady(l10n.localeTag));
   const showSkeleton = state.loading && !state.stats;
 

@@ -94,11 +94,8 @@ function SectionTitle({ children, timed = false }: { children: ReactNode; timed?
   );
 }
 
-/**
- * The parts of the page in the order they are drawn: the first screenful in two
- * (what needs no number format, then the rest), then what lies below it.
- */
-const PART = { goal: 1, revenue: 2, attention: 2, sales: 3, products: 4 } as const;
+/** The parts of the page in the order they are drawn: the first screenful, then what lies below it. */
+const PART = { goal: 1, revenue: 1, attention: 1, sales: 2, products: 3 } as const;
 
 export function DashboardPage({ state, clocks, l10n, formatsReady }: PageProps) {
   const [shownAt] = useState(() => performance.now());
