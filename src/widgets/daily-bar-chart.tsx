@@ -33,11 +33,19 @@ export function barHeight(ratio: number, max = 120): number {
   return Math.max(0, ratio) * max;
 }
 
-/** Scrolls `element` to its far end over `ms` with an ease-out curve; returns the cancel. */
-function glideToEnd(element: HTMLElement, ms: number): () => void {
+/**
+ * Scrolls `element` to its far end over `ms` with an ease-out curve; returns
+ * the cancel. Off screen it goes there at once: a glide nobody sees would only
+ * cost a layout in every frame it runs.
+ */
+function glideToEnd(element: HTMLElement, ms: number, onScreen: boolean): () => void {
   const from = element.scrollLeft;
   const to = element.scrollWidth - element.clientWidth;
   if (to <= from) return () => undefined;
+  if (!onScreen) {
+    element.scrollLeft = to;
+    return () => undefined;
+  }
   const start = performance.now();
   let frame = requestAnimationFrame(function step(now) {
     const u = Math.min(1, (now - start) / ms);
@@ -45,6 +53,30 @@ function glideToEnd(element: HTMLElement, ms: number): () => void {
     if (u < 1) frame = requestAnimationFrame(step);
   });
   return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * Calls `then` once the element has been laid out, with whether it is in view
+ * (as the browser finds after its own layout); where that cannot be told, in
+ * the next frame as if in view. Returns the cancel.
+ */
+function whenPlaced(element: HTMLElement, then: (onScreen: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    const frame = requestAnimationFrame(() => then(true));
+    return () => cancelAnimationFrame(frame);
+  }
+  let frame = 0;
+  const observer = new IntersectionObserver((entries) => {
+    observer.disconnect();
+    const onScreen = entries.at(-1)?.isIntersecting ?? true;
+    if (onScreen) frame = requestAnimationFrame(() => then(true));
+    else then(false);
+  });
+  observer.observe(element);
+  return () => {
+    observer.disconnect();
+    cancelAnimationFrame(frame);
+  };
 }
 
 export function DailyBarChart({
@@ -61,9 +93,9 @@ export function DailyBarChart({
     const element = scroller.current;
     if (!element) return;
     let cancel = () => undefined as void;
-    const frame = requestAnimationFrame(() => (cancel = glideToEnd(element, 500)));
+    const stopWatching = whenPlaced(element, (onScreen) => (cancel = glideToEnd(element, 500, onScreen)));
     return () => {
-      cancelAnimationFrame(frame);
+      stopWatching();
       cancel();
     };
   }, [scrollKey]);

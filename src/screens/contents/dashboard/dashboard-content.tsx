@@ -6,7 +6,6 @@ import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetai
 import { useEffect, useRef, useState } from 'react';
 import { AuthService } from '../../../services/auth-service';
 import { DatabaseService } from '../../../services/database-service';
-import { afterNextPaint } from '../../../utils/after-next-paint';
 import { BusinessTypeNotifier } from '../../../ui/business-type-notifier';
 import type { OnNavigate } from '../../../ui/menu-id';
 import { useScreenState } from '../../../ui/use-screen-state';
@@ -14,6 +13,7 @@ import { ShimmerLoading } from '../../../widgets/shimmer-loading';
 import { ORBIT_PERIOD_MS, RepeatingClock, WAVE_PERIOD_MS } from './animation-clock';
 import { DashboardContentState } from './dashboard-content-state';
 import { FrameLoop } from './frame-loop';
+import { numberFormatsReady } from './number-formats-ready';
 import { FrameLoopContext } from './painted-parts';
 import { ActionsSheet, DashboardPage } from './dashboard-page';
 import './dashboard-content.css';
@@ -47,20 +47,18 @@ export function DashboardContent({ onNavigate, onOpenDrawer }: DashboardContentP
         return root.current?.closest('[data-pane]')?.getAttribute('data-shown') !== 'false';
       }),
   );
-  // The clocks start with the pane; painting waits for its first frame.
+  // The clocks start with the pane; painting waits for its first screenful (dashboard-page.tsx).
   const [clocks] = useState(() => {
     const now = performance.now();
     return { wave: new RepeatingClock(WAVE_PERIOD_MS, now), orbit: new RepeatingClock(ORBIT_PERIOD_MS, now) };
   });
   useEffect(() => {
-    const cancel = afterNextPaint(() => loop.start());
     const wake = () => loop.wake();
     document.addEventListener('visibilitychange', wake);
     const pane = root.current?.closest('[data-pane]');
     const observer = pane ? new MutationObserver(wake) : null;
     if (pane) observer?.observe(pane, { attributes: true, attributeFilter: ['data-shown'] });
     return () => {
-      cancel();
       document.removeEventListener('visibilitychange', wake);
       observer?.disconnect();
       loop.stop();
@@ -68,6 +66,10 @@ export function DashboardContent({ onNavigate, onOpenDrawer }: DashboardContentP
   }, [loop]);
 
   const l10n = state.context.localizations;
+  // The number formats' locale data load off the main thread while the saved
+  // figures are read: the figures do not wait for them (a slow worker would only
+  // delay them), but once loaded the first format costs the main thread nothing.
+  const [formatsReady] = useState(() => numberFormatsReady(l10n.localeTag));
   const showSkeleton = state.loading && !state.stats;
 
   return (
@@ -82,7 +84,11 @@ export function DashboardContent({ onNavigate, onOpenDrawer }: DashboardContentP
           >
             <IonRefresherContent />
           </IonRefresher>
-          {showSkeleton ? <ShimmerLayout /> : <DashboardPage state={state} clocks={clocks} l10n={l10n} />}
+          {showSkeleton ? (
+            <ShimmerLayout />
+          ) : (
+            <DashboardPage state={state} clocks={clocks} l10n={l10n} formatsReady={formatsReady} />
+          )}
         </IonContent>
         {state.actionsOpen && <ActionsSheet state={state} />}
       </div>

@@ -19,13 +19,19 @@ export function formatMoney(amount: number, localeTag: string): string {
   return moneyFormat(localeTag).format(amount);
 }
 
+const currencySymbols = new Map<string, string>();
+
 /** The locale's symbol for reais ("R$"). */
 export function currencySymbol(localeTag: string): string {
-  return (
-    moneyFormat(localeTag)
-      .formatToParts(0)
-      .find((part) => part.type === 'currency')?.value ?? 'R$'
-  );
+  let symbol = currencySymbols.get(localeTag);
+  if (symbol === undefined) {
+    symbol =
+      moneyFormat(localeTag)
+        .formatToParts(0)
+        .find((part) => part.type === 'currency')?.value ?? 'R$';
+    currencySymbols.set(localeTag, symbol);
+  }
+  return symbol;
 }
 
 /** From 1000 up: "R$ 15.4k" (one decimal, a point); below, the currency format. */

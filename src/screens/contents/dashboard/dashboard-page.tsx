@@ -22,7 +22,7 @@ import {
   warningOutline,
   locateOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { tr, type AppLocalizations } from '../../../l10n/app-localizations';
 import { afterNextPaint } from '../../../utils/after-next-paint';
 import { BusinessTypeHelper } from '../../../utils/business-type-helper';
@@ -46,15 +46,24 @@ import {
 } from './dashboard-format';
 import { LinePainter, LiquidProgressBarPainter, TechRingPainter } from './dashboard-painters';
 import type { ObservableValue } from './observable-value';
-import { Counter, PaintedCanvas } from './painted-parts';
+import { Counter, FrameLoopContext, PaintedCanvas } from './painted-parts';
+import { PartStages, PartStagesContext, StagedPart } from './staged-parts';
 
 function useObservable<T>(value: ObservableValue<T>): T {
   return useSyncExternalStore(value.subscribe, value.get, value.get);
 }
 
-/** The card's entrance, 600 ms plus its delay. */
+/** When the page was first drawn: a part drawn a few frames later enters on the same schedule. */
+const PageShownAt = createContext(0);
+
+/** The card's entrance, 600 ms plus its delay, timed from the page's first frame. */
 function Entrance({ delay, children }: { delay: number; children: ReactNode }) {
-  const [props] = useState(() => entranceProps({ durationMs: 600, delayMs: delay }));
+  const shownAt = useContext(PageShownAt);
+  const [props] = useState(() => {
+    const entrance = entranceProps({ durationMs: 600, delayMs: delay });
+    const late = Math.round(performance.now() - shownAt);
+    return late > 0 ? { ...entrance, style: { ...entrance.style, animationDelay: `${-late}ms` } } : entrance;
+  });
   return (
     <div className={props.className} style={props.style}>
       {children}
@@ -70,9 +79,11 @@ export interface PageProps {
   readonly state: DashboardContentState;
   readonly clocks: { wave: RepeatingClock; orbit: RepeatingClock };
   readonly l10n: AppLocalizations;
+  /** The number formats are quick to make: the parts that write money wait for it. */
+  readonly formatsReady?: Promise<void>;
 }
 
-/** Marks the first section title for the browser's paint timing (the benchmark reads it); it has no entrance. */
+/** Marks a section title for the browser's paint timing (the benchmark reads it); titles have no entrance. */
 const PAINT_TIMING: Record<string, string> = { elementtiming: 'dashboard-figures' };
 
 function SectionTitle({ children, timed = false }: { children: ReactNode; timed?: boolean }) {
@@ -83,15 +94,24 @@ function SectionTitle({ children, timed = false }: { children: ReactNode; timed?
   );
 }
 
-/** False for the first frame, true once it is on screen: the parts below the fold wait for it. */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setPainted(true)), []);
-  return painted;
-}
+/** The parts of the page in the order they are drawn: the first screenful, then what lies below it. */
+const PART = { goal: 1, revenue: 1, attention: 1, sales: 2, products: 3 } as const;
 
-export function DashboardPage({ state, clocks, l10n }: PageProps) {
-  const belowFold = useAfterFirstPaint();
+export function DashboardPage({ state, clocks, l10n, formatsReady }: PageProps) {
+  const [shownAt] = useState(() => performance.now());
+  // The painted figures start moving once the first screenful is on screen.
+  const loop = useContext(FrameLoopContext);
+  const [stages] = useState(
+    (): PartStages =>
+      new PartStages(
+        PART.products,
+        (part) => {
+          if (part === PART.attention) afterNextPaint(() => stages.disposed || loop?.start());
+        },
+        formatsReady,
+      ),
+  );
+  useEffect(() => () => stages.dispose(), [stages]);
   const stats = state.stats;
   const business = BusinessTypeNotifier.instance.businessType;
   const language = labelLanguage(l10n);
@@ -99,126 +119,147 @@ export function DashboardPage({ state, clocks, l10n }: PageProps) {
   const stockLabel = BusinessTypeHelper.getStockLabel(language, business);
   const topProducts = (stats?.top_products ?? []) as readonly Record<string, unknown>[];
   return (
-    <div className="dash-page">
-      {!state.emailVerified && <VerificationAlert state={state} l10n={l10n} />}
-      <Entrance delay={0}>
-        <Header state={state} l10n={l10n} />
-      </Entrance>
-      <SectionTitle timed>
-        {tr(l10n, {
-          pt: 'Desempenho Comercial',
-          fr: 'Performance Commerciale',
-          es: 'Rendimiento Comercial',
-          en: 'Commercial Performance',
-        })}
-      </SectionTitle>
-      <Entrance delay={100}>
-        <GoalCard state={state} clocks={clocks} l10n={l10n} />
-      </Entrance>
-      <Entrance delay={200}>
-        <RevenueCard state={state} clocks={clocks} l10n={l10n} ordersLabel={ordersLabel} />
-      </Entrance>
-      <Entrance delay={400}>
-        <div className="dash-row">
-          <button
-            type="button"
-            className="dash-tile dash-paid"
-            data-testid="paid-orders-tile"
-            onClick={() => state.openPaidOrders()}
-          >
-            <div className="dash-ring">
-              <div className="dash-ring-track" />
-              <PaintedCanvas
-                className="dash-ring-canvas"
-                paint={(ctx, size, now) => TechRingPainter(ctx, size, clocks.orbit.phaseAt(now))}
-              />
-              <div className="dash-ring-centre">
-                <Counter
-                  value={statNumber(stats, 'monthly_orders_count')}
-                  format={(v) => String(Math.trunc(v))}
-                  className="dash-paid-number"
-                />
-                <span className="dash-tile-caption">
-                  {`${ordersLabel} ${tr(l10n, { pt: 'Pagos', fr: 'Payés', es: 'Pagados', en: 'Paid' })}`.toUpperCase()}
-                </span>
-              </div>
-            </div>
-          </button>
-          <button type="button" className="dash-tile-button" onClick={() => void state.openVisits()}>
-            <AnimatedVisitsCard
-              totalVisits={Math.trunc(statNumber(stats, 'total_visits'))}
-              localizations={l10n}
-            />
-          </button>
-        </div>
-      </Entrance>
-      <SectionTitle>
-        {tr(l10n, {
-          pt: 'Atenção Imediata',
-          fr: 'Attention Immédiate',
-          es: 'Atención Inmediata',
-          en: 'Immediate Attention',
-        })}
-      </SectionTitle>
-      <Entrance delay={600}>
-        <div className="dash-row">
-          <AlertBox
-            testId="pending-box"
-            figure={`${statNumber(stats, 'pending_orders')} ${ordersLabel}`}
-            caption={tr(l10n, {
-              pt: 'Pedidos Pendentes',
-              fr: 'Commandes en Attente',
-              es: 'Pedidos Pendientes',
-              en: 'Pending Orders',
-            })}
-            color="#F59E0B"
-            icon={timerOutline}
-            onTap={() => state.openPendingOrders()}
-          />
-          <AlertBox
-            testId="low-stock-box"
-            figure={`${statNumber(stats, 'low_stock_count')} ${stockLabel}`}
-            caption={tr(l10n, { pt: 'Estoque Baixo', fr: 'Stock Bas', es: 'Stock Bajo', en: 'Low Stock' })}
-            color="#EF4444"
-            icon={cubeOutline}
-            onTap={() => state.openLowStock()}
-          />
-        </div>
-      </Entrance>
-      {/* The parts below the fold are drawn a frame later, so the first frame stays light. */}
-      {belowFold && (
-        <>
+    <PageShownAt.Provider value={shownAt}>
+      <PartStagesContext.Provider value={stages}>
+        <div className="dash-page">
+          {!state.emailVerified && <VerificationAlert state={state} l10n={l10n} />}
+          <Entrance delay={0}>
+            <Header state={state} l10n={l10n} />
+          </Entrance>
           <SectionTitle>
             {tr(l10n, {
-              pt: 'Vendas nos últimos 30 dias',
-              fr: 'Ventes des 30 derniers jours',
-              es: 'Ventas en los últimos 30 días',
-              en: 'Sales in the last 30 days',
+              pt: 'Desempenho Comercial',
+              fr: 'Performance Commerciale',
+              es: 'Rendimiento Comercial',
+              en: 'Commercial Performance',
             })}
           </SectionTitle>
-          <DailyChart state={state} l10n={l10n} />
-          <SectionTitle>
-            {tr(l10n, {
-              pt: 'Produtos Queridinhos',
-              fr: 'Produits Préférés',
-              es: 'Productos Favoritos',
-              en: 'Top Products',
-            })}
-          </SectionTitle>
-          {topProducts.length === 0 ? (
-            <Entrance delay={800}>
-              <EmptyProducts state={state} />
+          <StagedPart part={PART.goal}>
+            <Entrance delay={100}>
+              <GoalCard state={state} clocks={clocks} l10n={l10n} />
             </Entrance>
-          ) : (
-            topProducts.map((product, i) => (
-              <Entrance key={i} delay={900 + 100 * i}>
-                <FavItem product={product} l10n={l10n} />
+          </StagedPart>
+          <StagedPart part={PART.revenue}>
+            <Entrance delay={200}>
+              <RevenueCard state={state} clocks={clocks} l10n={l10n} ordersLabel={ordersLabel} />
+            </Entrance>
+            <Entrance delay={400}>
+              <div className="dash-row">
+                <button
+                  type="button"
+                  className="dash-tile dash-paid"
+                  data-testid="paid-orders-tile"
+                  onClick={() => state.openPaidOrders()}
+                >
+                  <div className="dash-ring">
+                    <div className="dash-ring-track" />
+                    <PaintedCanvas
+                      className="dash-ring-canvas"
+                      paint={(ctx, size, now) => TechRingPainter(ctx, size, clocks.orbit.phaseAt(now))}
+                    />
+                    <div className="dash-ring-centre">
+                      <Counter
+                        value={statNumber(stats, 'monthly_orders_count')}
+                        format={(v) => String(Math.trunc(v))}
+                        className="dash-paid-number"
+                      />
+                      <span className="dash-tile-caption">
+                        {`${ordersLabel} ${tr(l10n, { pt: 'Pagos', fr: 'Payés', es: 'Pagados', en: 'Paid' })}`.toUpperCase()}
+                      </span>
+                    </div>
+                  </div>
+                </button>
+                <button type="button" className="dash-tile-button" onClick={() => void state.openVisits()}>
+                  <AnimatedVisitsCard
+                    totalVisits={Math.trunc(statNumber(stats, 'total_visits'))}
+                    localizations={l10n}
+                  />
+                </button>
+              </div>
+            </Entrance>
+          </StagedPart>
+          <StagedPart part={PART.attention}>
+            <>
+              {/* The last part of the first screenful: the benchmark reads its paint timing. */}
+              <SectionTitle timed>
+                {tr(l10n, {
+                  pt: 'Atenção Imediata',
+                  fr: 'Attention Immédiate',
+                  es: 'Atención Inmediata',
+                  en: 'Immediate Attention',
+                })}
+              </SectionTitle>
+              <Entrance delay={600}>
+                <div className="dash-row">
+                  <AlertBox
+                    testId="pending-box"
+                    figure={`${statNumber(stats, 'pending_orders')} ${ordersLabel}`}
+                    caption={tr(l10n, {
+                      pt: 'Pedidos Pendentes',
+                      fr: 'Commandes en Attente',
+                      es: 'Pedidos Pendientes',
+                      en: 'Pending Orders',
+                    })}
+                    color="#F59E0B"
+                    icon={timerOutline}
+                    onTap={() => state.openPendingOrders()}
+                  />
+                  <AlertBox
+                    testId="low-stock-box"
+                    figure={`${statNumber(stats, 'low_stock_count')} ${stockLabel}`}
+                    caption={tr(l10n, {
+                      pt: 'Estoque Baixo',
+                      fr: 'Stock Bas',
+                      es: 'Stock Bajo',
+                      en: 'Low Stock',
+                    })}
+                    color="#EF4444"
+                    icon={cubeOutline}
+                    onTap={() => state.openLowStock()}
+                  />
+                </div>
               </Entrance>
-            ))
-          )}
-        </>
-      )}
-    </div>
+            </>
+          </StagedPart>
+          <StagedPart part={PART.sales}>
+            <>
+              <SectionTitle>
+                {tr(l10n, {
+                  pt: 'Vendas nos últimos 30 dias',
+                  fr: 'Ventes des 30 derniers jours',
+                  es: 'Ventas en los últimos 30 días',
+                  en: 'Sales in the last 30 days',
+                })}
+              </SectionTitle>
+              <DailyChart state={state} l10n={l10n} />
+            </>
+          </StagedPart>
+          <StagedPart part={PART.products}>
+            <>
+              <SectionTitle>
+                {tr(l10n, {
+                  pt: 'Produtos Queridinhos',
+                  fr: 'Produits Préférés',
+                  es: 'Productos Favoritos',
+                  en: 'Top Products',
+                })}
+              </SectionTitle>
+              {topProducts.length === 0 ? (
+                <Entrance delay={800}>
+                  <EmptyProducts state={state} />
+                </Entrance>
+              ) : (
+                topProducts.map((product, i) => (
+                  <Entrance key={i} delay={900 + 100 * i}>
+                    <FavItem product={product} l10n={l10n} />
+                  </Entrance>
+                ))
+              )}
+            </>
+          </StagedPart>
+        </div>
+      </PartStagesContext.Provider>
+    </PageShownAt.Provider>
   );
 }
 

@@ -27,15 +27,17 @@ export function PaintedCanvas({ paint, style, className, testId }: PaintedCanvas
     if (!element || !ctx || !loop) return;
     let size = { width: 0, height: 0 };
     let ratio = 1;
-    const measure = () => {
+    // Sized from the observer, which reports after the browser's own layout:
+    // reading the box here would force a layout of the whole pane.
+    const observer = new ResizeObserver((entries) => {
+      const box = entries.at(-1)?.contentRect;
+      if (!box) return;
       ratio = window.devicePixelRatio || 1;
-      size = { width: element.clientWidth, height: element.clientHeight };
+      size = { width: Math.round(box.width), height: Math.round(box.height) };
       element.width = Math.round(size.width * ratio);
       element.height = Math.round(size.height * ratio);
-    };
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(element);
-    measure();
     const remove = loop.add((now) => {
       if (size.width === 0 || size.height === 0) return;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -87,5 +89,12 @@ export function Counter({ value, format, style, className, testId }: CounterProp
     remove = loop.add(write);
     return () => remove();
   }, [loop, value]);
-  return <span ref={text} style={style} className={className} data-testid={testId} />;
+  return (
+    <span
+      ref={text}
+      style={style}
+      className={className ? `dash-counter ${className}` : 'dash-counter'}
+      data-testid={testId}
+    />
+  );
 }
