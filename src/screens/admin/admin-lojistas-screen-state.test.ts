@@ -162,3 +162,40 @@ describe('AdminLojistasScreenState WhatsApp', () => {
     expect(launcher.opened).toEqual([]);
   });
 });
+
+describe('AdminLojistasScreenState first request', () => {
+  it('sends the first page ahead of the start and asks only once', async () => {
+    const { auth, calls } = directory(merchants(25));
+    const { state } = setUp(auth);
+    state.sendFirstRequest();
+    state.sendFirstRequest();
+    expect(calls).toEqual([{ offset: 0, searchTerm: '' }]);
+    state.start();
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect([state.loading, state.rows.length, state.hasMore]).toEqual([false, 20, true]);
+    await state.loadLojistas();
+    expect(calls.map((c) => c.offset)).toEqual([0, 20]);
+  });
+
+  it('shows a failed early request as a failure, and a retry asks again', async () => {
+    const { auth, calls } = directory(merchants(3));
+    vi.mocked(auth.getPlatformLojistas).mockImplementationOnce(async (q) => (calls.push(q ?? {}), Promise.reject(new Error('offline'))));
+    const { state } = setUp(auth);
+    state.sendFirstRequest();
+    state.start();
+    await settle();
+    expect(state.failed).toBe(true);
+    state.retry();
+    await settle();
+    expect([state.failed, state.rows.length, calls.length]).toEqual([false, 3, 2]);
+  });
+
+  it('does not take the early answer for a search typed before the start', async () => {
+    const { auth, calls } = directory(merchants(3));
+    const { state } = setUp(auth);
+    state.sendFirstRequest();
+    await state.loadLojistas({ reset: true, query: 'm 1' });
+    expect(calls.map((c) => c.searchTerm)).toEqual(['', 'm 1']);
+  });
+});

@@ -30,6 +30,9 @@ export class AdminLojistasScreenState extends ScreenState {
   // Every reset load (first page of a search) starts a new generation; answers of an older one are dropped.
   #generation = 0;
   #timer: ReturnType<typeof setTimeout> | null = null;
+  /** The first page's request sent ahead of the start (see `sendFirstRequest`), not yet taken by a load. */
+  #earlyFirstPage: Promise<PlatformLojistaRecord[] | null> | null = null;
+  #sentFirst = false;
 
   constructor(
     private readonly context: ScreenContext,
@@ -41,6 +44,28 @@ export class AdminLojistasScreenState extends ScreenState {
 
   protected override onStart(): void {
     void this.loadLojistas({ reset: true });
+  }
+
+  /**
+   * Sends the first page's request at once, before the page is first drawn (the
+   * view calls it as it mounts): the answer is on its way while the loading page
+   * paints, and the start's first load takes it instead of asking again. Only
+   * the first call does anything.
+   */
+  sendFirstRequest(): void {
+    if (this.#sentFirst) return;
+    this.#sentFirst = true;
+    this.#earlyFirstPage = this.#fetchPage(0, this.searchText);
+  }
+
+  /** One page of the directory; null when the read failed. */
+  async #fetchPage(offset: number, searchTerm: string): Promise<PlatformLojistaRecord[] | null> {
+    try {
+      return await this.services.auth.getPlatformLojistas({ offset, searchTerm });
+    } catch {
+      // Logged by the service; the page shows the failure and offers a retry.
+      return null;
+    }
   }
 
   /** Loads the first page (`reset`) or the next page of the current search. */
@@ -63,12 +88,11 @@ export class AdminLojistasScreenState extends ScreenState {
     this.notify();
     const generation = this.#generation;
     const searchTerm = options.query || this.searchText;
-    let page: PlatformLojistaRecord[] | null = null;
-    try {
-      page = await this.services.auth.getPlatformLojistas({ offset: this.offset, searchTerm });
-    } catch {
-      // Logged by the service; the page shows the failure and offers a retry.
-    }
+    // The request sent ahead is the first page of the search with no text, which is this load's only when it is one.
+    const early = this.#earlyFirstPage;
+    this.#earlyFirstPage = null;
+    this.#sentFirst = true;
+    const page = early && reset && searchTerm === '' ? await early : await this.#fetchPage(this.offset, searchTerm);
     if (!this.mounted || generation !== this.#generation) return;
     if (page === null) {
       if (reset) this.failed = true;

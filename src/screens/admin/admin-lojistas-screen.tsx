@@ -1,11 +1,12 @@
 // "Gestão de Lojistas": the search field and the virtualized merchant cards.
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack, searchOutline } from 'ionicons/icons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import type { PlatformLojistaRecord } from '../../models/admin-records';
 import { AuthService } from '../../services/auth-service';
 import { getLinkLauncher } from '../../services/support-service-launcher';
 import { useScreenState } from '../../ui/use-screen-state';
+import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import { lojistaCardView } from './admin-directory-cards';
 import { LOAD_FAILED_TEXT } from './admin-texts';
@@ -80,6 +81,8 @@ export function AdminLojistasScreen() {
     (context) =>
       new AdminLojistasScreenState(context, { auth: new AuthService(), launcher: getLinkLauncher() }),
   );
+  // Before the first paint: the first page travels while the loading page is drawn.
+  useLayoutEffect(() => state.sendFirstRequest(), [state]);
   const { contentRef, scroller } = useContentScroller();
   const onWhatsApp = useCallback((phone: string | null) => void state.openWhatsApp(phone), [state]);
   const renderCard = useCallback(
@@ -94,7 +97,7 @@ export function AdminLojistasScreen() {
   if (state.loading) {
     body = (
       <div className="admin-centre" data-testid="admin-lojistas-loading">
-        <IonSpinner name="crescent" style={{ color: '#536DFE' }} />
+        <span className="admin-spinner" role="progressbar" aria-label="Carregando" />
       </div>
     );
   } else if (state.failed) {
@@ -145,13 +148,13 @@ export function AdminLojistasScreen() {
     <IonPage data-testid="admin-lojistas">
       <div className="admin-bar">
         <button type="button" className="admin-icon-button" aria-label="Voltar" onClick={() => state.back()}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+          <SpriteIcon icon={arrowBack} size={24} />
         </button>
         <h1 className="admin-bar__title">Gestão de Lojistas</h1>
       </div>
       <IonContent ref={contentRef} className="admin-dark">
         <label className="admin-search">
-          <IonIcon icon={searchOutline} style={{ fontSize: 20, color: '#94A3B8' }} aria-hidden />
+          <SpriteIcon icon={searchOutline} size={20} color="#94A3B8" />
           <input
             data-testid="admin-lojistas-search"
             type="search"

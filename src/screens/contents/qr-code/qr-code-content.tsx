@@ -1,7 +1,7 @@
 // The store QR code pane: a carousel of poster designs carrying the store's
 // QR code, page dots, and the buttons to share the card as an image, print
 // the A4 display and copy the link.
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { linkOutline, printOutline, shareSocialOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type Ref } from 'react';
 import { tr } from '../../../l10n/app-localizations';
@@ -133,7 +133,7 @@ function ActionButton(props: { icon: string; primary: boolean; label: string; on
       data-testid={props.testId}
       onClick={props.onClick}
     >
-      {props.isLoading ? <IonSpinner name="crescent" style={{ width: 18, height: 18, color: props.primary ? '#fff' : '#2563EB' }} /> : <IonIcon icon={props.icon} aria-hidden />}
+      {props.isLoading ? <span className="qr-button-spinner" role="progressbar" aria-label="Carregando" /> : <IonIcon icon={props.icon} aria-hidden />}
       {props.label}
     </button>
   );
