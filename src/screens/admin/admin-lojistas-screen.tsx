@@ -27,45 +27,31 @@ const LojistaCard = memo(function LojistaCard(props: {
   onWhatsApp: (phone: string | null) => void;
 }) {
   const view = lojistaCardView(props.row);
+  // Few elements and no inline styles: cards are made and dropped as the list scrolls.
   return (
     <div className="admin-lojista" data-testid="admin-lojista-card">
-      <div className="admin-lojista__head">
-        <span className="admin-avatar">{view.avatar}</span>
-        <div className="admin-lojista__titles">
-          <div className="admin-lojista__title-row">
-            <span className="admin-lojista__title" {...(props.timed ? PAINT_TIMING : null)}>
-              {view.title}
-            </span>
-            <span className={`admin-badge ${view.active ? 'admin-badge--on' : 'admin-badge--off'}`}>
-              {view.badge}
-            </span>
-          </div>
-          <div style={{ color: '#94A3B8', fontSize: 13 }}>{view.name}</div>
-        </div>
-      </div>
+      <span className="admin-avatar admin-lojista__avatar">{view.avatar}</span>
+      <span className="admin-lojista__title" {...(props.timed ? PAINT_TIMING : null)}>
+        {view.title}
+      </span>
+      <span className={`admin-badge ${view.active ? 'admin-badge--on' : 'admin-badge--off'}`}>{view.badge}</span>
+      <span className="admin-lojista__name">{view.name}</span>
       <div className="admin-lojista__figures">
         <div className="admin-metric">
           <span className="admin-metric__label">VENDAS</span>
-          <span className="admin-metric__value" style={{ color: '#69F0AE' }}>
-            {view.sales}
-          </span>
+          <span className="admin-metric__value admin-metric__value--sales">{view.sales}</span>
         </div>
         <div className="admin-metric">
           <span className="admin-metric__label">PRODUTOS</span>
-          <span className="admin-metric__value" style={{ color: '#FFD740' }}>
-            {view.products}
-          </span>
+          <span className="admin-metric__value admin-metric__value--products">{view.products}</span>
         </div>
         <button
           type="button"
-          className="admin-metric"
-          style={{ cursor: 'pointer' }}
+          className="admin-metric admin-metric--button"
           onClick={() => props.onWhatsApp(props.row.user_phone)}
         >
           <span className="admin-metric__label">WHATSAPP</span>
-          <span className="admin-metric__value" style={{ color: '#448AFF' }}>
-            ABRIR
-          </span>
+          <span className="admin-metric__value admin-metric__value--link">ABRIR</span>
         </button>
       </div>
     </div>
