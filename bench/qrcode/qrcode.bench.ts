@@ -70,7 +70,14 @@ export function run(): Promise<Figure[]> {
       png.push(await longestTask(page));
 
       await watchLongTasks(page);
+      const printedBefore = await page.evaluate(() => (window as unknown as { __printed?: number }).__printed ?? 0);
       await page.getByTestId('qr-print').click();
+      // Until the PDF reached the print frame (the button may be drawn busy a task after the tap).
+      await page.waitForFunction(
+        (before) => ((window as unknown as { __printed?: number }).__printed ?? 0) !== before,
+        printedBefore,
+        { timeout: 60_000 },
+      );
       await waitIdle(page, 'qr-print');
       pdf.push(await longestTask(page));
     }

@@ -10,6 +10,8 @@ import { buildWhatsAppChatUrl, whatsAppNumber } from '../../utils/whatsapp';
 export interface AdminLojistasServices {
   readonly auth: Pick<AuthService, 'getPlatformLojistas'>;
   readonly launcher: LinkLauncher;
+  /** Resolves when a next page's rows may be drawn (the view: once the next frame is painted); at once when absent. */
+  readonly paintTurn?: () => Promise<void>;
 }
 
 /** The merchant directory waits this long after the last keystroke before it searches. */
@@ -80,12 +82,16 @@ export class AdminLojistasScreenState extends ScreenState {
       this.offset = 0;
       this.hasMore = true;
       this.rows = [];
+      this.notify();
     } else {
       if (this.loading || this.loadingMore || !this.hasMore) return;
       this.loadingMore = true;
-      this.nextPageFailed = false;
+      // The row under the list already shows the spinner, unless it was offering a retry.
+      if (this.nextPageFailed) {
+        this.nextPageFailed = false;
+        this.notify();
+      }
     }
-    this.notify();
     const generation = this.#generation;
     const searchTerm = options.query || this.searchText;
     // The request sent ahead is the first page of the search with no text, which is this load's only when it is one.
@@ -94,6 +100,11 @@ export class AdminLojistasScreenState extends ScreenState {
     this.#sentFirst = true;
     const page = early && reset && searchTerm === '' ? await early : await this.#fetchPage(this.offset, searchTerm);
     if (!this.mounted || generation !== this.#generation) return;
+    if (!reset && page !== null && this.services.paintTurn) {
+      // A next page arrives while the list scrolls: drawn in a task of its own right after a frame.
+      await this.services.paintTurn();
+      if (!this.mounted || generation !== this.#generation) return;
+    }
     if (page === null) {
       if (reset) this.failed = true;
       else this.nextPageFailed = true;

@@ -6,6 +6,7 @@ import type { PlatformLojistaRecord } from '../../models/admin-records';
 import { AuthService } from '../../services/auth-service';
 import { getLinkLauncher } from '../../services/support-service-launcher';
 import { useScreenState } from '../../ui/use-screen-state';
+import { afterNextPaint } from '../../utils/after-next-paint';
 import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import { lojistaCardView } from './admin-directory-cards';
@@ -58,6 +59,8 @@ const LojistaCard = memo(function LojistaCard(props: {
   );
 });
 
+const paintTurn = () => new Promise<void>((resolve) => void afterNextPaint(resolve));
+
 function rowKey(row: PlatformLojistaRecord): string {
   return row.user_id ?? `${row.user_name}-${row.store_name}`;
 }
@@ -65,7 +68,7 @@ function rowKey(row: PlatformLojistaRecord): string {
 export function AdminLojistasScreen() {
   const state = useScreenState(
     (context) =>
-      new AdminLojistasScreenState(context, { auth: new AuthService(), launcher: getLinkLauncher() }),
+      new AdminLojistasScreenState(context, { auth: new AuthService(), launcher: getLinkLauncher(), paintTurn }),
   );
   // Before the first paint: the first page travels while the loading page is drawn.
   useLayoutEffect(() => state.sendFirstRequest(), [state]);

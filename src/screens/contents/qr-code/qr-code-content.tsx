@@ -139,6 +139,17 @@ function ActionButton(props: { icon: string; primary: boolean; label: string; on
   );
 }
 
+/**
+ * Runs an action in a task after the tap's own: the tap's event handling (hover,
+ * focus, the press) and the busy button's redraw are then two shorter tasks, not one
+ * long one. The tap's user activation lasts well past it.
+ */
+function afterTap(action: () => Promise<void>): () => void {
+  return () => {
+    setTimeout(() => void action(), 0);
+  };
+}
+
 const PANE_STYLE = { ['--background' as string]: '#F8FAFC' } as CSSProperties;
 
 export function QRCodeContent() {
@@ -197,7 +208,7 @@ export function QRCodeContent() {
             label={tr(l10n, { pt: 'Baixar', fr: 'Télécharger', es: 'Descargar', en: 'Download' })}
             isLoading={state.isCapturing}
             testId="qr-download"
-            onClick={() => void state.captureAndShareDesign()}
+            onClick={afterTap(() => state.captureAndShareDesign())}
           />
           <ActionButton
             icon={printOutline}
@@ -205,7 +216,7 @@ export function QRCodeContent() {
             label="IMPRIMIR DISPLAY (PDF)"
             isLoading={state.isExportingPdf}
             testId="qr-print"
-            onClick={() => void state.exportPdfDisplay()}
+            onClick={afterTap(() => state.exportPdfDisplay())}
           />
           <ActionButton
             icon={linkOutline}
