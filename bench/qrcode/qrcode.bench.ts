@@ -46,17 +46,19 @@ export function run(): Promise<Figure[]> {
     await page.waitForTimeout(2000);
     // The print dialog itself is the browser's and waits for the person: the frame's print call
     // is answered at once, so what is timed is the app's own work up to the hand-over.
-    await page.evaluate(() => {
+    // Given as text: the TypeScript runner would wrap a function's named members in a helper
+    // the page does not have, and the print call would fail over to a download.
+    await page.evaluate(`(() => {
       const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
       Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
         configurable: true,
-        get(this: HTMLIFrameElement) {
-          const view = own?.get?.call(this) as Window | null;
+        get() {
+          const view = own && own.get ? own.get.call(this) : null;
           if (!this.src.startsWith('blob:') || !view) return view;
-          return { focus: () => undefined, print: () => ((window as unknown as { __printed: number }).__printed = Date.now()) };
+          return { focus: () => undefined, print: () => { window.__printed = Date.now(); } };
         },
       });
-    });
+    })()`);
     await slowCpu(page, 4);
 
     const png: number[] = [];
@@ -70,7 +72,14 @@ export function run(): Promise<Figure[]> {
       png.push(await longestTask(page));
 
       await watchLongTasks(page);
+      const printedBefore = await page.evaluate(() => (window as unknown as { __printed?: number }).__printed ?? 0);
       await page.getByTestId('qr-print').click();
+      // Until the PDF reached the print frame (the button may be drawn busy a task after the tap).
+      await page.waitForFunction(
+        (before) => ((window as unknown as { __printed?: number }).__printed ?? 0) !== before,
+        printedBefore,
+        { timeout: 60_000 },
+      );
       await waitIdle(page, 'qr-print');
       pdf.push(await longestTask(page));
     }

@@ -164,6 +164,57 @@ describe('search_platform_stores', () => {
     expect((await stores('% _', 'Todos')).map((r) => r.store_id)).toEqual([made.course.storeId]);
     expect(await stores('50_', 'Todos')).toEqual([]);
   });
+
+  describe('the same stores as a plain case-insensitive match', () => {
+    // What the directory must give: every store of the chip whose name or owner's name holds the term, newest first.
+    const expected = async (term: string, type: string) =>
+      (await sql<{ id: string }>(b,
+        `select s.id from stores s left join profiles p on p.id = s.owner_id
+          where public.store_type_matches(s.business_type, $2)
+            and (s.name ilike public.like_contains($1) escape '\\' or p.name ilike public.like_contains($1) escape '\\')
+          order by s.created_at desc, s.id desc limit 20`, [term, type])).map((r) => r.id);
+
+    beforeAll(async () => {
+      await merchantAt('Márcia Quitanda', new Date(clock.now - 4_000), { name: 'Empório São João', business_type: 'restaurant' });
+      await merchantAt('Otávio Emporio', new Date(clock.now - 3_000), { name: 'Bazar do Centro', business_type: 'store' });
+      // more stores holding the term than a search gathers at once: the directory walks them newest first
+      await sql(b, `insert into stores (name, slug, business_type, created_at)
+                    select 'Comum ' || g, 'comum-' || g, 'service', now() - g * interval '1 minute' from generate_series(1, 1005) g`);
+    });
+
+    it.each([
+      ['empório', 'Todos', true],
+      ['EMPÓRIO SÃO', 'Restaurante', true],
+      ['emporio', 'Todos', true],
+      ['emporio', 'Restaurante', false],
+      ['márcia', 'Todos', true],
+      ['azar do', 'Loja', true],
+      ['mpó', 'Todos', true],
+      ['ão', 'Todos', true],
+      ['joão márcia', 'Todos', false],
+      ['comum', 'Serviço', true],
+      ['comum 10', 'Todos', true],
+      ['comum', 'Restaurante', false],
+    ])('%s within %s', async (term, type, found) => {
+      const want = await expected(term, type);
+      expect(want.length > 0).toBe(found);
+      expect((await stores(term, type)).map((r) => r.store_id)).toEqual(want);
+    });
+
+    it('follows a renamed store and a renamed owner', async () => {
+      const m = await merchantAt('Dono Antigo', new Date(clock.now - 2_000), { name: 'Nome Antigo', business_type: 'course' });
+      await m.client.from('stores').update({ name: 'Padaria Nova' }).eq('id', m.storeId);
+      await sql(b, `update profiles set name = 'Dona Renomeada' where id = $1`, [m.id]);
+      expect((await stores('padaria nova', 'Cursos')).map((r) => r.store_id)).toEqual([m.storeId]);
+      expect((await stores('renomeada', 'Cursos')).map((r) => r.store_id)).toEqual([m.storeId]);
+      expect(await stores('nome antigo', 'Todos')).toEqual([]);
+      expect(await stores('dono antigo', 'Todos')).toEqual([]);
+    });
+
+    it('gives nothing for a chip no store has', async () => {
+      expect(await stores('comum', 'Mercado')).toEqual([]);
+    });
+  });
 });
 
 describe('store_figures', () => {

@@ -162,3 +162,68 @@ describe('AdminLojistasScreenState WhatsApp', () => {
     expect(launcher.opened).toEqual([]);
   });
 });
+
+describe('AdminLojistasScreenState first request', () => {
+  it('sends the first page ahead of the start and asks only once', async () => {
+    const { auth, calls } = directory(merchants(25));
+    const { state } = setUp(auth);
+    state.sendFirstRequest();
+    state.sendFirstRequest();
+    expect(calls).toEqual([{ offset: 0, searchTerm: '' }]);
+    state.start();
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect([state.loading, state.rows.length, state.hasMore]).toEqual([false, 20, true]);
+    await state.loadLojistas();
+    expect(calls.map((c) => c.offset)).toEqual([0, 20]);
+  });
+
+  it('shows a failed early request as a failure, and a retry asks again', async () => {
+    const { auth, calls } = directory(merchants(3));
+    vi.mocked(auth.getPlatformLojistas).mockImplementationOnce(async (q) => (calls.push(q ?? {}), Promise.reject(new Error('offline'))));
+    const { state } = setUp(auth);
+    state.sendFirstRequest();
+    state.start();
+    await settle();
+    expect(state.failed).toBe(true);
+    state.retry();
+    await settle();
+    expect([state.failed, state.rows.length, calls.length]).toEqual([false, 3, 2]);
+  });
+
+  it('does not take the early answer for a search typed before the start', async () => {
+    const { auth, calls } = directory(merchants(3));
+    const { state } = setUp(auth);
+    state.sendFirstRequest();
+    await state.loadLojistas({ reset: true, query: 'm 1' });
+    expect(calls.map((c) => c.searchTerm)).toEqual(['', 'm 1']);
+  });
+});
+
+describe('AdminLojistasScreenState next pages while scrolling', () => {
+  it('draws a next page only at its paint turn, and a new search meanwhile drops it', async () => {
+    const { auth, calls } = directory(merchants(45));
+    const turns: (() => void)[] = [];
+    const paintTurn = () => new Promise<void>((resolve) => turns.push(resolve));
+    const state = new AdminLojistasScreenState(createFakeContext(), { auth, launcher: new FakeLinkLauncher(), paintTurn });
+    await state.loadLojistas({ reset: true });
+    expect([state.rows.length, turns.length]).toEqual([20, 0]);
+
+    const next = state.loadLojistas();
+    await settle();
+    expect([state.rows.length, state.loadingMore, turns.length]).toEqual([20, true, 1]);
+    state.onNearEnd(); // one next page at a time
+    turns[0]();
+    await next;
+    expect([state.rows.length, state.loadingMore]).toEqual([40, false]);
+
+    const late = state.loadLojistas();
+    await settle();
+    await state.loadLojistas({ reset: true, query: 'm 4' });
+    turns[1]();
+    await late;
+    // the search's own first page (the fake ignores the text), without the dropped next page
+    expect(state.rows.map((r) => r.user_id)).toEqual(merchants(20).map((r) => r.user_id));
+    expect(calls.map((c) => c.offset)).toEqual([0, 20, 40, 0]);
+  });
+});

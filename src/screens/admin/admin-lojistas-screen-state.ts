@@ -10,6 +10,8 @@ import { buildWhatsAppChatUrl, whatsAppNumber } from '../../utils/whatsapp';
 export interface AdminLojistasServices {
   readonly auth: Pick<AuthService, 'getPlatformLojistas'>;
   readonly launcher: LinkLauncher;
+  /** Resolves when a next page's rows may be drawn (the view: once the next frame is painted); at once when absent. */
+  readonly paintTurn?: () => Promise<void>;
 }
 
 /** The merchant directory waits this long after the last keystroke before it searches. */
@@ -30,6 +32,9 @@ export class AdminLojistasScreenState extends ScreenState {
   // Every reset load (first page of a search) starts a new generation; answers of an older one are dropped.
   #generation = 0;
   #timer: ReturnType<typeof setTimeout> | null = null;
+  /** The first page's request sent ahead of the start (see `sendFirstRequest`), not yet taken by a load. */
+  #earlyFirstPage: Promise<PlatformLojistaRecord[] | null> | null = null;
+  #sentFirst = false;
 
   constructor(
     private readonly context: ScreenContext,
@@ -41,6 +46,28 @@ export class AdminLojistasScreenState extends ScreenState {
 
   protected override onStart(): void {
     void this.loadLojistas({ reset: true });
+  }
+
+  /**
+   * Sends the first page's request at once, before the page is first drawn (the
+   * view calls it as it mounts): the answer is on its way while the loading page
+   * paints, and the start's first load takes it instead of asking again. Only
+   * the first call does anything.
+   */
+  sendFirstRequest(): void {
+    if (this.#sentFirst) return;
+    this.#sentFirst = true;
+    this.#earlyFirstPage = this.#fetchPage(0, this.searchText);
+  }
+
+  /** One page of the directory; null when the read failed. */
+  async #fetchPage(offset: number, searchTerm: string): Promise<PlatformLojistaRecord[] | null> {
+    try {
+      return await this.services.auth.getPlatformLojistas({ offset, searchTerm });
+    } catch {
+      // Logged by the service; the page shows the failure and offers a retry.
+      return null;
+    }
   }
 
   /** Loads the first page (`reset`) or the next page of the current search. */
@@ -55,21 +82,29 @@ export class AdminLojistasScreenState extends ScreenState {
       this.offset = 0;
       this.hasMore = true;
       this.rows = [];
+      this.notify();
     } else {
       if (this.loading || this.loadingMore || !this.hasMore) return;
       this.loadingMore = true;
-      this.nextPageFailed = false;
+      // The row under the list already shows the spinner, unless it was offering a retry.
+      if (this.nextPageFailed) {
+        this.nextPageFailed = false;
+        this.notify();
+      }
     }
-    this.notify();
     const generation = this.#generation;
     const searchTerm = options.query || this.searchText;
-    let page: PlatformLojistaRecord[] | null = null;
-    try {
-      page = await this.services.auth.getPlatformLojistas({ offset: this.offset, searchTerm });
-    } catch {
-      // Logged by the service; the page shows the failure and offers a retry.
-    }
+    // The request sent ahead is the first page of the search with no text, which is this load's only when it is one.
+    const early = this.#earlyFirstPage;
+    this.#earlyFirstPage = null;
+    this.#sentFirst = true;
+    const page = early && reset && searchTerm === '' ? await early : await this.#fetchPage(this.offset, searchTerm);
     if (!this.mounted || generation !== this.#generation) return;
+    if (!reset && page !== null && this.services.paintTurn) {
+      // A next page arrives while the list scrolls: drawn in a task of its own right after a frame.
+      await this.services.paintTurn();
+      if (!this.mounted || generation !== this.#generation) return;
+    }
     if (page === null) {
       if (reset) this.failed = true;
       else this.nextPageFailed = true;

@@ -1,11 +1,13 @@
 // "Gestão de Lojistas": the search field and the virtualized merchant cards.
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack, searchOutline } from 'ionicons/icons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import type { PlatformLojistaRecord } from '../../models/admin-records';
 import { AuthService } from '../../services/auth-service';
 import { getLinkLauncher } from '../../services/support-service-launcher';
 import { useScreenState } from '../../ui/use-screen-state';
+import { afterNextPaint } from '../../utils/after-next-paint';
+import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import { lojistaCardView } from './admin-directory-cards';
 import { LOAD_FAILED_TEXT } from './admin-texts';
@@ -26,50 +28,38 @@ const LojistaCard = memo(function LojistaCard(props: {
   onWhatsApp: (phone: string | null) => void;
 }) {
   const view = lojistaCardView(props.row);
+  // Few elements and no inline styles: cards are made and dropped as the list scrolls.
   return (
     <div className="admin-lojista" data-testid="admin-lojista-card">
-      <div className="admin-lojista__head">
-        <span className="admin-avatar">{view.avatar}</span>
-        <div className="admin-lojista__titles">
-          <div className="admin-lojista__title-row">
-            <span className="admin-lojista__title" {...(props.timed ? PAINT_TIMING : null)}>
-              {view.title}
-            </span>
-            <span className={`admin-badge ${view.active ? 'admin-badge--on' : 'admin-badge--off'}`}>
-              {view.badge}
-            </span>
-          </div>
-          <div style={{ color: '#94A3B8', fontSize: 13 }}>{view.name}</div>
-        </div>
-      </div>
+      <span className="admin-avatar admin-lojista__avatar">{view.avatar}</span>
+      <span className="admin-lojista__title" {...(props.timed ? PAINT_TIMING : null)}>
+        {view.title}
+      </span>
+      <span className={`admin-badge ${view.active ? 'admin-badge--on' : 'admin-badge--off'}`}>{view.badge}</span>
+      <span className="admin-lojista__name">{view.name}</span>
       <div className="admin-lojista__figures">
         <div className="admin-metric">
           <span className="admin-metric__label">VENDAS</span>
-          <span className="admin-metric__value" style={{ color: '#69F0AE' }}>
-            {view.sales}
-          </span>
+          <span className="admin-metric__value admin-metric__value--sales">{view.sales}</span>
         </div>
         <div className="admin-metric">
           <span className="admin-metric__label">PRODUTOS</span>
-          <span className="admin-metric__value" style={{ color: '#FFD740' }}>
-            {view.products}
-          </span>
+          <span className="admin-metric__value admin-metric__value--products">{view.products}</span>
         </div>
         <button
           type="button"
-          className="admin-metric"
-          style={{ cursor: 'pointer' }}
+          className="admin-metric admin-metric--button"
           onClick={() => props.onWhatsApp(props.row.user_phone)}
         >
           <span className="admin-metric__label">WHATSAPP</span>
-          <span className="admin-metric__value" style={{ color: '#448AFF' }}>
-            ABRIR
-          </span>
+          <span className="admin-metric__value admin-metric__value--link">ABRIR</span>
         </button>
       </div>
     </div>
   );
 });
+
+const paintTurn = () => new Promise<void>((resolve) => void afterNextPaint(resolve));
 
 function rowKey(row: PlatformLojistaRecord): string {
   return row.user_id ?? `${row.user_name}-${row.store_name}`;
@@ -78,8 +68,10 @@ function rowKey(row: PlatformLojistaRecord): string {
 export function AdminLojistasScreen() {
   const state = useScreenState(
     (context) =>
-      new AdminLojistasScreenState(context, { auth: new AuthService(), launcher: getLinkLauncher() }),
+      new AdminLojistasScreenState(context, { auth: new AuthService(), launcher: getLinkLauncher(), paintTurn }),
   );
+  // Before the first paint: the first page travels while the loading page is drawn.
+  useLayoutEffect(() => state.sendFirstRequest(), [state]);
   const { contentRef, scroller } = useContentScroller();
   const onWhatsApp = useCallback((phone: string | null) => void state.openWhatsApp(phone), [state]);
   const renderCard = useCallback(
@@ -94,7 +86,7 @@ export function AdminLojistasScreen() {
   if (state.loading) {
     body = (
       <div className="admin-centre" data-testid="admin-lojistas-loading">
-        <IonSpinner name="crescent" style={{ color: '#536DFE' }} />
+        <span className="admin-spinner" role="progressbar" aria-label="Carregando" />
       </div>
     );
   } else if (state.failed) {
@@ -145,13 +137,13 @@ export function AdminLojistasScreen() {
     <IonPage data-testid="admin-lojistas">
       <div className="admin-bar">
         <button type="button" className="admin-icon-button" aria-label="Voltar" onClick={() => state.back()}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+          <SpriteIcon icon={arrowBack} size={24} />
         </button>
         <h1 className="admin-bar__title">Gestão de Lojistas</h1>
       </div>
       <IonContent ref={contentRef} className="admin-dark">
         <label className="admin-search">
-          <IonIcon icon={searchOutline} style={{ fontSize: 20, color: '#94A3B8' }} aria-hidden />
+          <SpriteIcon icon={searchOutline} size={20} color="#94A3B8" />
           <input
             data-testid="admin-lojistas-search"
             type="search"

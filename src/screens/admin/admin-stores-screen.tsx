@@ -1,5 +1,5 @@
 // "Lojas Monitoradas": the search, the kind chips and one card per store.
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   arrowBack,
   bagHandleOutline,
@@ -15,6 +15,7 @@ import { memo, useCallback, type CSSProperties } from 'react';
 import type { PlatformLojaRecord } from '../../models/admin-records';
 import { AuthService } from '../../services/auth-service';
 import { useScreenState } from '../../ui/use-screen-state';
+import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import { LOAD_FAILED_TEXT } from './admin-texts';
 import { STORE_FILTERS, storeCardView, type StoreKindCode } from './admin-directory-cards';
@@ -42,19 +43,15 @@ const StoreCard = memo(function StoreCard({ row }: { row: PlatformLojaRecord }) 
   return (
     <div className="admin-store" data-testid="admin-store-card">
       <span className="admin-store__kind" style={{ background: tint(view.kind.color) }}>
-        <IonIcon
-          icon={KIND_ICONS[view.kind.code]}
-          style={{ fontSize: 24, color: view.kind.color }}
-          aria-hidden
-        />
+        <SpriteIcon icon={KIND_ICONS[view.kind.code]} size={24} color={view.kind.color} />
       </span>
       <div className="admin-store__body">
         <div style={{ fontWeight: 700, fontSize: 16 }}>{view.title}</div>
         <div style={{ color: '#64748B', fontSize: 13 }}>{view.owner}</div>
         <div className="admin-store__counts">
-          <IonIcon icon={peopleOutline} aria-hidden />
+          <SpriteIcon icon={peopleOutline} size={12} />
           {view.customers}
-          <IonIcon icon={bagHandleOutline} aria-hidden style={{ marginLeft: 8 }} />
+          <SpriteIcon icon={bagHandleOutline} size={12} style={{ marginLeft: 8 }} />
           {view.products}
         </div>
         <span className="admin-pill" style={{ color: view.kind.color, background: tint(view.kind.color) }}>
@@ -64,7 +61,7 @@ const StoreCard = memo(function StoreCard({ row }: { row: PlatformLojaRecord }) 
           {view.status}
         </span>
       </div>
-      <IonIcon icon={chevronForward} style={{ color: '#94A3B8' }} aria-hidden />
+      <SpriteIcon icon={chevronForward} size={16} color="#94A3B8" />
     </div>
   );
 });
@@ -82,7 +79,7 @@ export function AdminStoresScreen() {
   if (state.loading) {
     body = (
       <div className="admin-centre" data-testid="admin-stores-loading">
-        <IonSpinner name="crescent" style={{ color: '#2563EB' }} />
+        <span className="admin-spinner" role="progressbar" aria-label="Carregando" />
       </div>
     );
   } else if (state.failed) {
@@ -119,13 +116,13 @@ export function AdminStoresScreen() {
     <IonPage data-testid="admin-stores">
       <div className="admin-bar admin-bar--white">
         <button type="button" className="admin-icon-button" aria-label="Voltar" onClick={() => state.back()}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+          <SpriteIcon icon={arrowBack} size={24} />
         </button>
         <h1 className="admin-bar__title">Lojas Monitoradas</h1>
       </div>
       <div className="admin-stores-top">
         <label className="admin-search admin-search--light">
-          <IonIcon icon={searchOutline} style={{ fontSize: 20, color: '#2563EB' }} aria-hidden />
+          <SpriteIcon icon={searchOutline} size={20} color="#2563EB" />
           <input
             data-testid="admin-stores-search"
             type="search"

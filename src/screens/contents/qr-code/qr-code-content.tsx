@@ -1,7 +1,7 @@
 // The store QR code pane: a carousel of poster designs carrying the store's
 // QR code, page dots, and the buttons to share the card as an image, print
 // the A4 display and copy the link.
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { linkOutline, printOutline, shareSocialOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type Ref } from 'react';
 import { tr } from '../../../l10n/app-localizations';
@@ -133,10 +133,21 @@ function ActionButton(props: { icon: string; primary: boolean; label: string; on
       data-testid={props.testId}
       onClick={props.onClick}
     >
-      {props.isLoading ? <IonSpinner name="crescent" style={{ width: 18, height: 18, color: props.primary ? '#fff' : '#2563EB' }} /> : <IonIcon icon={props.icon} aria-hidden />}
+      {props.isLoading ? <span className="qr-button-spinner" role="progressbar" aria-label="Carregando" /> : <IonIcon icon={props.icon} aria-hidden />}
       {props.label}
     </button>
   );
+}
+
+/**
+ * Runs an action in a task after the tap's own: the tap's event handling (hover,
+ * focus, the press) and the busy button's redraw are then two shorter tasks, not one
+ * long one. The tap's user activation lasts well past it.
+ */
+function afterTap(action: () => Promise<void>): () => void {
+  return () => {
+    setTimeout(() => void action(), 0);
+  };
 }
 
 const PANE_STYLE = { ['--background' as string]: '#F8FAFC' } as CSSProperties;
@@ -197,7 +208,7 @@ export function QRCodeContent() {
             label={tr(l10n, { pt: 'Baixar', fr: 'Télécharger', es: 'Descargar', en: 'Download' })}
             isLoading={state.isCapturing}
             testId="qr-download"
-            onClick={() => void state.captureAndShareDesign()}
+            onClick={afterTap(() => state.captureAndShareDesign())}
           />
           <ActionButton
             icon={printOutline}
@@ -205,7 +216,7 @@ export function QRCodeContent() {
             label="IMPRIMIR DISPLAY (PDF)"
             isLoading={state.isExportingPdf}
             testId="qr-print"
-            onClick={() => void state.exportPdfDisplay()}
+            onClick={afterTap(() => state.exportPdfDisplay())}
           />
           <ActionButton
             icon={linkOutline}
