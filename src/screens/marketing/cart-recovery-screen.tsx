@@ -20,12 +20,13 @@ import {
   sparklesOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useCallback, type CSSProperties } from 'react';
+import { memo, useCallback, type CSSProperties } from 'react';
 import { tr } from '../../l10n/app-localizations';
 import type { AbandonedCart } from '../../models/automation-records';
 import { useScreenState } from '../../ui/use-screen-state';
 import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
+import { ImageIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import type { CartRecoveryScreenProps } from './cart-recovery-pages';
 import { CartRecoveryScreenState, RECOVERY_TEXTS, cartTimeText } from './cart-recovery-screen-state';
@@ -63,41 +64,48 @@ function Switch(props: {
   );
 }
 
+/**
+ * One abandoned cart. Cards are many and are created while the list scrolls: plain elements
+ * with their looks in the stylesheet, icons as background images, and a card is drawn again
+ * only when its cart changes.
+ */
+const CartCard = memo(function CartCard({
+  cart,
+  state,
+}: {
+  cart: AbandonedCart;
+  state: CartRecoveryScreenState;
+}) {
+  return (
+    <div className="cr-card" data-testid="cart-card">
+      <ImageIcon icon={personOutline} color="#2563EB" size={24} />
+      <div className="cr-card__text">
+        <div className="cr-card__name" {...PAINT_TIMING}>
+          {cart.customerName}
+        </div>
+        <div className="cr-card__line">{cartTimeText(cart.createdAt)}</div>
+        <div className="cr-card__line cr-card__total">{`R$ ${cart.totalAmount.toFixed(2)}`}</div>
+        <div className="cr-card__line" data-testid="cart-items">{`${cart.items.length} itens no carrinho`}</div>
+      </div>
+      <button
+        type="button"
+        className="cr-recover"
+        data-testid="cart-recover"
+        onClick={() => void state.recover(cart)}
+      >
+        <ImageIcon icon={chatbubbleOutline} color="#FFFFFF" size={12} />
+        RECUPERAR
+      </button>
+    </div>
+  );
+});
+
 export function CartRecoveryScreen(props: CartRecoveryScreenProps) {
   const state = useScreenState((context) => new CartRecoveryScreenState(context, props));
   const l10n = state.localizations;
   const { contentRef, scroller } = useContentScroller();
   const renderCart = useCallback(
-    (cart: AbandonedCart) => (
-      <div className="cr-card" data-testid="cart-card">
-        <div className="cr-card__body">
-          <IonIcon icon={personOutline} style={{ fontSize: 24, color: '#2563EB' }} aria-hidden />
-          <div style={{ minWidth: 0 }}>
-            <div className="cr-card__name" {...PAINT_TIMING}>
-              {cart.customerName}
-            </div>
-            <div className="cr-card__line">{cartTimeText(cart.createdAt)}</div>
-            <div
-              className="cr-card__line"
-              style={{ fontWeight: 700, color: '#0F172A' }}
-            >{`R$ ${cart.totalAmount.toFixed(2)}`}</div>
-            <div
-              className="cr-card__line"
-              data-testid="cart-items"
-            >{`${cart.items.length} itens no carrinho`}</div>
-          </div>
-          <button
-            type="button"
-            className="cr-recover"
-            data-testid="cart-recover"
-            onClick={() => void state.recover(cart)}
-          >
-            <IonIcon icon={chatbubbleOutline} aria-hidden />
-            RECUPERAR
-          </button>
-        </div>
-      </div>
-    ),
+    (cart: AbandonedCart) => <CartCard cart={cart} state={state} />,
     [state],
   );
 
