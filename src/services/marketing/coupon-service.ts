@@ -1,4 +1,4 @@
-// The store's discount coupons: table `coupons`, listed by `get_coupons_v2`.
+// The store's discount coupons: table `coupons`, listed by `get_marketing_coupons_v2`.
 import { CouponModel } from '../../models/marketing-records';
 import { localDateText } from '../../utils/local-date';
 import {
@@ -12,17 +12,15 @@ import {
 export const DUPLICATE_COUPON_MESSAGE = 'Já existe um cupom com este código.';
 
 export class CouponService extends MarketingTableService {
-  /** The store's coupons, newest first; empty without a user or a store. */
+  /**
+   * The coupons of the signed-in owner's store (the backend picks it, as the lookup would),
+   * newest first; empty without a user or a store. One call: the store is not read first.
+   */
   async getCoupons(): Promise<ListResult<CouponModel>> {
-    const store = await this.storeId();
-    if (store.kind === 'none') return EMPTY_LIST;
-    if (store.kind === 'failed') {
-      this.log(`Erro ao buscar cupons: ${String(store.error)}`);
-      return { ok: false, error: store.error };
-    }
+    if (!(await this.signedIn())) return EMPTY_LIST;
     return this.listFrom(
-      'get_coupons_v2',
-      { p_store_id: store.storeId },
+      'get_marketing_coupons_v2',
+      undefined,
       CouponModel.fromMap,
       'CouponModel',
       'Erro ao buscar cupons: ',

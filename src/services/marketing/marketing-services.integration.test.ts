@@ -105,6 +105,11 @@ describe('the marketing services', () => {
     );
     const [edited] = items(await coupons.getCoupons());
     expect(edited).toMatchObject({ id: saved.id, expiresAt: past, isExpired: true });
+    // the page's one-call list gives what the list of the named store gives
+    const named = await a.client.rpc('get_coupons_v2', { p_store_id: a.storeId });
+    const own = await a.client.rpc('get_marketing_coupons_v2');
+    expect(own.error).toBeNull();
+    expect(own.data).toEqual(named.data);
 
     expect(await coupons.deleteCoupon(saved.id!)).toBe(true);
     expect(items(await coupons.getCoupons())).toEqual([]);
