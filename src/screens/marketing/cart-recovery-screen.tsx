@@ -2,13 +2,11 @@
 // and the store's recovery settings.
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -26,7 +24,7 @@ import type { AbandonedCart } from '../../models/automation-records';
 import { useScreenState } from '../../ui/use-screen-state';
 import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
-import { ImageIcon } from '../../widgets/sprite-icon';
+import { ImageIcon, SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import type { CartRecoveryScreenProps } from './cart-recovery-pages';
 import { CartRecoveryScreenState, RECOVERY_TEXTS, cartTimeText } from './cart-recovery-screen-state';
@@ -268,16 +266,21 @@ export function CartRecoveryScreen(props: CartRecoveryScreenProps) {
     <IonPage data-testid="cart-recovery-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
+          {/* Plain elements with the toolbar's looks: the page's first frame creates fewer components. */}
+          <div className="cr-bar">
+            <button
+              type="button"
+              className="cr-bar__back"
               aria-label="Voltar"
               data-testid="cart-recovery-back"
               onClick={() => void state.close()}
             >
-              <IonIcon icon={arrowBackOutline} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr(l10n, RECOVERY_TEXTS.title)}</IonTitle>
+              <SpriteIcon icon={arrowBackOutline} size={24} />
+            </button>
+            <div className="cr-bar__title" role="heading" aria-level={1}>
+              {tr(l10n, RECOVERY_TEXTS.title)}
+            </div>
+          </div>
         </IonToolbar>
         <div className="cr-tabs" role="tablist">
           <button
