@@ -2,7 +2,7 @@
 // title, the add button on pages that add), then skeletons while loading, the
 // failure view with a retry, the page's empty view, or its cards in a
 // virtualized list.
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { addCircleOutline, arrowBack } from 'ionicons/icons';
 import { useCallback, type ReactNode } from 'react';
 import { useScreenContext } from '../../ui/use-screen-state';
@@ -37,8 +37,10 @@ export function MarketingAppBar({ title, onAdd }: { title: string; onAdd?: () =>
   const { navigator } = useScreenContext();
   return (
     <IonHeader className="ion-no-border">
-      <IonToolbar className="mk-toolbar">
-        <div className="mk-row" style={{ padding: '0 4px' }}>
+      {/* A plain bar with the toolbar's height and top inset: a page's first frame creates one
+          component fewer. */}
+      <div className="mk-toolbar">
+        <div className="mk-row mk-grow" style={{ padding: '0 4px' }}>
           <button
             type="button"
             className="mk-icon-button"
@@ -64,7 +66,7 @@ export function MarketingAppBar({ title, onAdd }: { title: string; onAdd?: () =>
             <span style={{ width: 44 }} />
           )}
         </div>
-      </IonToolbar>
+      </div>
     </IonHeader>
   );
 }
