@@ -17,7 +17,7 @@ import {
   sparklesOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { tr } from '../../../l10n/app-localizations';
 import type { CustomerRecord } from '../../../models/customer-record';
 import { DatabaseService } from '../../../services/database-service';
@@ -26,6 +26,8 @@ import { PremiumEmptyState } from '../../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../../widgets/shimmer-loading';
 import { SpriteIcon } from '../../../widgets/sprite-icon';
 import { VirtualList } from '../../../widgets/virtual-list';
+import { afterNextPaint } from '../../../utils/after-next-paint';
+import { CardIcon } from '../orders/card-icon';
 import { ClientesContentState } from './clientes-content-state';
 import {
   EMPTY_BASE,
@@ -43,6 +45,11 @@ import { useContentScroller } from '../../../widgets/use-content-scroller';
 
 const BLUE = '#2563EB';
 const CARD_HEIGHT_ESTIMATE = 92;
+const LABEL_GREY = '#475569';
+
+function customerKey(customer: CustomerRecord): string {
+  return customer.id;
+}
 
 const CustomerCard = memo(function CustomerCard({
   customer,
@@ -56,12 +63,12 @@ const CustomerCard = memo(function CustomerCard({
   const name = customerName(customer.name);
   const badge = segmentBadge(customer.segment_tag);
   const avatar = avatarColors(customer.segment_tag);
-  const style = { '--customer-entrance-ms': `${300 + 100 * (index % 5)}ms` } as CSSProperties;
+  // The entrance lasts 300, 400, 500, 600 or 700 ms by the card's place (a class each, so a
+  // new card brings no style of its own).
   return (
     <button
       type="button"
-      className="customer-card"
-      style={style}
+      className={`customer-card customer-card--entrance-${index % 5}`}
       data-testid="customer-card"
       onClick={() => onOpen(customer)}
     >
@@ -82,14 +89,15 @@ const CustomerCard = memo(function CustomerCard({
         </span>
         <span className="customer-labels">
           <span>
-            <SpriteIcon icon={bagHandleOutline} size={13} /> {`${customer.total_orders_count ?? 0} ped.`}
+            <CardIcon icon={bagHandleOutline} size={13} color={LABEL_GREY} />{' '}
+            {`${customer.total_orders_count ?? 0} ped.`}
           </span>
           <span>
-            <SpriteIcon icon={cashOutline} size={13} /> {customerMoney(customer.total_spent)}
+            <CardIcon icon={cashOutline} size={13} color={LABEL_GREY} /> {customerMoney(customer.total_spent)}
           </span>
         </span>
       </span>
-      <SpriteIcon icon={chevronForward} size={16} color="#94A3B8" />
+      <CardIcon icon={chevronForward} size={16} color="#94A3B8" />
     </button>
   );
 });
@@ -108,18 +116,28 @@ export function ClientesContent() {
     ),
     [open],
   );
+  const loadMore = useCallback(() => void state._loadMoreCustomers(), [state]);
+  const onRefresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => void state.refresh().finally(() => event.detail.complete()),
+    [state],
+  );
+  const sortButtons = useMemo(
+    () => SORTS.map((sort) => ({ text: sort.label, handler: () => state.selectSort(sort.code) })),
+    [state],
+  );
+  const closeSort = useCallback(() => setSortOpen(false), []);
+  // Pull-to-refresh and the sort menu join once the first cards are on screen.
+  const [extras, setExtras] = useState(false);
+  useEffect(() => afterNextPaint(() => setExtras(true)), []);
   const skeleton = state.loading && state.customers.length === 0;
 
   return (
     <IonContent ref={contentRef} className="customers-content" data-testid="customers-pane">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
-          void state.refresh().finally(() => event.detail.complete())
-        }
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {extras ? (
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
       <div className="customers-page">
         <div className="customers-head">
           <h1>
@@ -194,19 +212,15 @@ export function ClientesContent() {
             testId="customers-list"
             scroller={scroller}
             items={state.customers}
-            itemKey={(customer) => customer.id}
+            itemKey={customerKey}
             estimatedItemHeight={CARD_HEIGHT_ESTIMATE}
             renderItem={renderItem}
-            onEndReached={() => void state._loadMoreCustomers()}
+            onEndReached={loadMore}
           />
         )}
         <div style={{ height: 120 }} />
       </div>
-      <IonActionSheet
-        isOpen={sortOpen}
-        onDidDismiss={() => setSortOpen(false)}
-        buttons={SORTS.map((sort) => ({ text: sort.label, handler: () => state.selectSort(sort.code) }))}
-      />
+      {extras ? <IonActionSheet isOpen={sortOpen} onDidDismiss={closeSort} buttons={sortButtons} /> : null}
     </IonContent>
   );
 }
