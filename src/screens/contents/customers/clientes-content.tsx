@@ -24,10 +24,9 @@ import { DatabaseService } from '../../../services/database-service';
 import { useScreenState } from '../../../ui/use-screen-state';
 import { PremiumEmptyState } from '../../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../../widgets/shimmer-loading';
-import { SpriteIcon } from '../../../widgets/sprite-icon';
+import { ImageIcon, SpriteIcon } from '../../../widgets/sprite-icon';
 import { VirtualList } from '../../../widgets/virtual-list';
 import { afterNextPaint } from '../../../utils/after-next-paint';
-import { CardIcon } from '../orders/card-icon';
 import { ClientesContentState } from './clientes-content-state';
 import {
   EMPTY_BASE,
@@ -89,15 +88,15 @@ const CustomerCard = memo(function CustomerCard({
         </span>
         <span className="customer-labels">
           <span>
-            <CardIcon icon={bagHandleOutline} size={13} color={LABEL_GREY} />{' '}
+            <ImageIcon icon={bagHandleOutline} size={13} color={LABEL_GREY} />{' '}
             {`${customer.total_orders_count ?? 0} ped.`}
           </span>
           <span>
-            <CardIcon icon={cashOutline} size={13} color={LABEL_GREY} /> {customerMoney(customer.total_spent)}
+            <ImageIcon icon={cashOutline} size={13} color={LABEL_GREY} /> {customerMoney(customer.total_spent)}
           </span>
         </span>
       </span>
-      <CardIcon icon={chevronForward} size={16} color="#94A3B8" />
+      <ImageIcon icon={chevronForward} size={16} color="#94A3B8" />
     </button>
   );
 });
@@ -126,6 +125,7 @@ export function ClientesContent() {
     [state],
   );
   const closeSort = useCallback(() => setSortOpen(false), []);
+  const selectSegment = useCallback((code: string) => state.selectSegment(code), [state]);
   // Pull-to-refresh and the sort menu join once the first cards are on screen.
   const [extras, setExtras] = useState(false);
   useEffect(() => afterNextPaint(() => setExtras(true)), []);
@@ -177,27 +177,7 @@ export function ClientesContent() {
           />
         </label>
         <p className="customers-caption">Inteligência de Segmentação</p>
-        <div className="customers-chips">
-          {SEGMENTS.map((segment) => {
-            const on = segment.code === state.segment;
-            return (
-              <button
-                type="button"
-                key={segment.code}
-                className="customers-chip"
-                aria-pressed={on}
-                style={
-                  on
-                    ? { background: segment.color, color: '#fff', boxShadow: `0 4px 12px ${segment.color}55` }
-                    : undefined
-                }
-                onClick={() => state.selectSegment(segment.code)}
-              >
-                {segment.chip}
-              </button>
-            );
-          })}
-        </div>
+        <SegmentChips segment={state.segment} onSelect={selectSegment} />
         {skeleton ? (
           Array.from({ length: 8 }, (_, i) => <ShimmerLoading.customerCard key={i} />)
         ) : state.customers.length === 0 ? (
@@ -225,7 +205,39 @@ export function ClientesContent() {
   );
 }
 
-function Stat({
+const SegmentChips = memo(function SegmentChips({
+  segment: selected,
+  onSelect,
+}: {
+  segment: string;
+  onSelect: (code: string) => void;
+}) {
+  return (
+    <div className="customers-chips">
+      {SEGMENTS.map((segment) => {
+        const on = segment.code === selected;
+        return (
+          <button
+            type="button"
+            key={segment.code}
+            className="customers-chip"
+            aria-pressed={on}
+            style={
+              on
+                ? { background: segment.color, color: '#fff', boxShadow: `0 4px 12px ${segment.color}55` }
+                : undefined
+            }
+            onClick={() => onSelect(segment.code)}
+          >
+            {segment.chip}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const Stat = memo(function Stat({
   color,
   icon,
   caption,
@@ -243,4 +255,4 @@ function Stat({
       <span>{caption}</span>
     </div>
   );
-}
+});
