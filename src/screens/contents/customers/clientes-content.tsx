@@ -17,16 +17,17 @@ import {
   sparklesOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { tr } from '../../../l10n/app-localizations';
 import type { CustomerRecord } from '../../../models/customer-record';
 import { DatabaseService } from '../../../services/database-service';
 import { useScreenState } from '../../../ui/use-screen-state';
 import { PremiumEmptyState } from '../../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../../widgets/shimmer-loading';
-import { ImageIcon, SpriteIcon } from '../../../widgets/sprite-icon';
+import { SpriteIcon } from '../../../widgets/sprite-icon';
 import { VirtualList } from '../../../widgets/virtual-list';
 import { afterNextPaint } from '../../../utils/after-next-paint';
+import { CardIcon } from '../orders/card-icon';
 import { ClientesContentState } from './clientes-content-state';
 import {
   EMPTY_BASE,
@@ -62,12 +63,12 @@ const CustomerCard = memo(function CustomerCard({
   const name = customerName(customer.name);
   const badge = segmentBadge(customer.segment_tag);
   const avatar = avatarColors(customer.segment_tag);
-  // The entrance lasts 300, 400, 500, 600 or 700 ms by the card's place (a class each, so a
-  // new card brings no style of its own).
+  const style = { '--customer-entrance-ms': `${300 + 100 * (index % 5)}ms` } as CSSProperties;
   return (
     <button
       type="button"
-      className={`customer-card customer-card--entrance-${index % 5}`}
+      className="customer-card"
+      style={style}
       data-testid="customer-card"
       onClick={() => onOpen(customer)}
     >
@@ -88,15 +89,15 @@ const CustomerCard = memo(function CustomerCard({
         </span>
         <span className="customer-labels">
           <span>
-            <ImageIcon icon={bagHandleOutline} size={13} color={LABEL_GREY} />{' '}
+            <CardIcon icon={bagHandleOutline} size={13} color={LABEL_GREY} />{' '}
             {`${customer.total_orders_count ?? 0} ped.`}
           </span>
           <span>
-            <ImageIcon icon={cashOutline} size={13} color={LABEL_GREY} /> {customerMoney(customer.total_spent)}
+            <CardIcon icon={cashOutline} size={13} color={LABEL_GREY} /> {customerMoney(customer.total_spent)}
           </span>
         </span>
       </span>
-      <ImageIcon icon={chevronForward} size={16} color="#94A3B8" />
+      <CardIcon icon={chevronForward} size={16} color="#94A3B8" />
     </button>
   );
 });
