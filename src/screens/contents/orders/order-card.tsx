@@ -14,6 +14,7 @@ import {
 import { memo } from 'react';
 import { tr, type AppLocalizations } from '../../../l10n/app-localizations';
 import { shortOrderNumber, type OrderRecord } from '../../../models/order-record';
+import { ImageIcon } from '../../../widgets/sprite-icon';
 import {
   ORDER_GREEN,
   ORDER_ORANGE,
@@ -25,7 +26,6 @@ import {
   type MoveIcon,
   type OrderMove,
 } from './order-codes';
-import { CardIcon } from './card-icon';
 
 export const MOVE_ICONS: Record<MoveIcon, string> = {
   'check-circle': checkmarkCircleOutline,
@@ -57,7 +57,7 @@ function PaymentBadge({ paymentStatus }: { paymentStatus: unknown }) {
       data-testid="order-payment-badge"
       style={{ color, background: tint(color, 0.1), borderColor: tint(color, 0.2) }}
     >
-      <CardIcon icon={paid ? checkmarkCircleOutline : timeOutline} color={color} size={11} />
+      <ImageIcon icon={paid ? checkmarkCircleOutline : timeOutline} color={color} size={11} />
       {paid ? TEXTS.paid.pt : TEXTS.awaiting.pt}
     </span>
   );
@@ -103,7 +103,7 @@ export const OrderCard = memo(function OrderCard(props: {
             >
               {statusLabel(status, businessType, l10n)}
             </span>
-            <CardIcon icon={chevronForwardOutline} color="#CBD5E1" size={16} />
+            <ImageIcon icon={chevronForwardOutline} color="#CBD5E1" size={16} />
           </div>
         </div>
         {moves.length > 0 ? (
@@ -122,7 +122,7 @@ export const OrderCard = memo(function OrderCard(props: {
                 }}
               >
                 {move.icon ? (
-                  <CardIcon icon={MOVE_ICONS[move.icon]} color={move.textColor} size={14} />
+                  <ImageIcon icon={MOVE_ICONS[move.icon]} color={move.textColor} size={14} />
                 ) : null}
                 {move.label}
               </button>

@@ -228,44 +228,6 @@ describe('the list', () => {
     expect([state.status, state.offset]).toEqual(['shipped', 0]);
   });
 
-  it.each([
-    ['a page of orders', 20, 1],
-    ['a failed page', -1, 0],
-  ])('tells only the loading row of a next page; after %s the pane is redrawn %i time(s)', async (_, size, redraws) => {
-    let answer: (rows: OrderRecord[]) => void = () => undefined;
-    let fail: (error: Error) => void = () => undefined;
-    const first = Array.from({ length: 20 }, (_, i) => ({ id: `a${i}`, status: 'paid' }));
-    const database: OrdersData = {
-      getOrdersByStatus: (_status, offset) =>
-        offset === 0
-          ? Promise.resolve(first)
-          : new Promise((resolve, reject) => {
-              answer = resolve;
-              fail = reject;
-            }),
-      getSavedOrdersPage: async () => null,
-      getCurrentStore: async () => null,
-      updateOrderStatus: async () => undefined,
-      updateOrderPaymentStatus: async () => undefined,
-    };
-    const state = new PedidosContentState(createFakeContext(), {
-      initialStatus: 'paid',
-      services: standIns(database),
-    });
-    await state.fetchOrders();
-    const row: boolean[] = [];
-    let paneRedraws = 0;
-    state.subscribeLoadingMore(() => row.push(state.loadingMore));
-    state.subscribe(() => paneRedraws++);
-    const more = state.loadMoreOrders();
-    expect([row, paneRedraws]).toEqual([[true], 0]);
-    if (size < 0) fail(new Error('fora do ar'));
-    else answer(Array.from({ length: size }, (_, i) => ({ id: `b${i}`, status: 'paid' })));
-    await more;
-    expect([row, paneRedraws, state.loadingMore]).toEqual([[true, false], redraws, false]);
-    expect(state.shownOrders).toHaveLength(20 + Math.max(size, 0));
-  });
-
   it('shows the saved copy of a page at once, buttons held, until the backend answers', async () => {
     const m = await merchantWithStore(backend);
     await addOrder(m.storeId, { customer_name: 'Nova' });

@@ -95,7 +95,6 @@ export class PedidosContentState extends ScreenState {
   /** The status the loaded list holds (a failed move puts its order back only into that list). */
   private listStatus: string;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly loadingMoreListeners = new Set<() => void>();
   private closeChannel: (() => void) | null = null;
   /** The saved copy of the opening page, asked for as the pane is created (read while it is first drawn). */
   private openingCopy: { status: string; read: Promise<OrderRecord[] | null> } | null = null;
@@ -125,7 +124,6 @@ export class PedidosContentState extends ScreenState {
       this.searchTimer = null;
       this.closeChannel?.();
       this.closeChannel = null;
-      this.loadingMoreListeners.clear();
     });
   }
 
@@ -216,7 +214,7 @@ export class PedidosContentState extends ScreenState {
     if (this.loadingMore || !this.hasMore || this.firstPagePending || !this.mounted) return;
     const generation = this.generation;
     const next = this.offset + PAGE_SIZE;
-    this.setLoadingMore(true);
+    this.setBusyFlag('loadingMore');
     try {
       const page = await this.database.getOrdersByStatus(this.status, next, this.searchText);
       if (!this.mounted || generation !== this.generation) return;
@@ -224,28 +222,13 @@ export class PedidosContentState extends ScreenState {
       this.loadedOrders = [...this.loadedOrders, ...page.filter((order) => !known.has(order.id))];
       this.offset = next;
       this.hasMore = page.length >= PAGE_SIZE;
-      // The longer list; the row below it follows in the same redraw (finally).
-      this.applyLocalFilter();
+      this.applyLocalFilter(false);
     } catch (error) {
       this.log(`Erro ao carregar mais pedidos: ${errorText(error)}`);
       if (this.mounted && generation === this.generation) this.hasMore = false;
     } finally {
-      if (this.mounted && this.loadingMore) this.setLoadingMore(false);
+      if (this.mounted) this.clearBusyFlag('loadingMore');
     }
-  }
-
-  /**
-   * For the "loading more" row alone: it follows `loadingMore` without the whole pane (and its
-   * list) being drawn again when a next page is asked for or ends without new orders.
-   */
-  readonly subscribeLoadingMore = (listener: () => void): (() => void) => {
-    this.loadingMoreListeners.add(listener);
-    return () => this.loadingMoreListeners.delete(listener);
-  };
-
-  private setLoadingMore(value: boolean): void {
-    this.loadingMore = value;
-    for (const listener of [...this.loadingMoreListeners]) listener();
   }
 
   /** The list's end came near the screen. */

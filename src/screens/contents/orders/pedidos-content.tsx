@@ -2,16 +2,7 @@
 // virtualized order list with pull-to-refresh.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { receiptOutline, searchOutline } from 'ionicons/icons';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr, type AppLocalizations } from '../../../l10n/app-localizations';
 import type { OrderRecord } from '../../../models/order-record';
 import type { OnNavigate } from '../../../ui/menu-id';
@@ -141,20 +132,6 @@ const OrderList = memo(function OrderList(props: {
   );
 });
 
-/** The row below the list while a next page is on its way; it follows that flag on its own. */
-const LoadingMoreRow = memo(function LoadingMoreRow({ state }: { state: PedidosContentState }) {
-  const loadingMore = useSyncExternalStore(
-    state.subscribeLoadingMore,
-    () => state.loadingMore,
-    () => state.loadingMore,
-  );
-  return (
-    <div data-testid="orders-loading-more" className="orders-loading-more" hidden={!loadingMore}>
-      <span className="orders-loading-more__spinner" role="progressbar" aria-label="Carregando" />
-    </div>
-  );
-});
-
 const PANE_STYLE = { '--background': '#F8FAFC' } as CSSProperties;
 const REFRESHER_STYLE: CSSProperties = { color: ORDER_BLUE };
 
@@ -241,7 +218,9 @@ export function PedidosContent({ initialStatus, onNavigate }: PedidosContentProp
       <SearchField value={state.searchText} onChange={setSearch} />
       <SortChips sort={state.sort} onSelect={selectSort} />
       {content}
-      <LoadingMoreRow state={state} />
+      <div data-testid="orders-loading-more" className="orders-loading-more" hidden={!state.loadingMore}>
+        <span className="orders-loading-more__spinner" role="progressbar" aria-label="Carregando" />
+      </div>
       <div style={{ height: 120 }} />
     </IonContent>
   );
