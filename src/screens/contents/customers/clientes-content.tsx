@@ -17,7 +17,7 @@ import {
   sparklesOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { tr } from '../../../l10n/app-localizations';
 import type { CustomerRecord } from '../../../models/customer-record';
 import { DatabaseService } from '../../../services/database-service';
@@ -26,6 +26,8 @@ import { PremiumEmptyState } from '../../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../../widgets/shimmer-loading';
 import { SpriteIcon } from '../../../widgets/sprite-icon';
 import { VirtualList } from '../../../widgets/virtual-list';
+import { afterNextPaint } from '../../../utils/after-next-paint';
+import { CardIcon } from '../orders/card-icon';
 import { ClientesContentState } from './clientes-content-state';
 import {
   EMPTY_BASE,
@@ -43,6 +45,11 @@ import { useContentScroller } from '../../../widgets/use-content-scroller';
 
 const BLUE = '#2563EB';
 const CARD_HEIGHT_ESTIMATE = 92;
+const LABEL_GREY = '#475569';
+
+function customerKey(customer: CustomerRecord): string {
+  return customer.id;
+}
 
 const CustomerCard = memo(function CustomerCard({
   customer,
@@ -82,14 +89,15 @@ const CustomerCard = memo(function CustomerCard({
         </span>
         <span className="customer-labels">
           <span>
-            <SpriteIcon icon={bagHandleOutline} size={13} /> {`${customer.total_orders_count ?? 0} ped.`}
+            <CardIcon icon={bagHandleOutline} size={13} color={LABEL_GREY} />{' '}
+            {`${customer.total_orders_count ?? 0} ped.`}
           </span>
           <span>
-            <SpriteIcon icon={cashOutline} size={13} /> {customerMoney(customer.total_spent)}
+            <CardIcon icon={cashOutline} size={13} color={LABEL_GREY} /> {customerMoney(customer.total_spent)}
           </span>
         </span>
       </span>
-      <SpriteIcon icon={chevronForward} size={16} color="#94A3B8" />
+      <CardIcon icon={chevronForward} size={16} color="#94A3B8" />
     </button>
   );
 });
@@ -108,18 +116,29 @@ export function ClientesContent() {
     ),
     [open],
   );
+  const loadMore = useCallback(() => void state._loadMoreCustomers(), [state]);
+  const onRefresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => void state.refresh().finally(() => event.detail.complete()),
+    [state],
+  );
+  const sortButtons = useMemo(
+    () => SORTS.map((sort) => ({ text: sort.label, handler: () => state.selectSort(sort.code) })),
+    [state],
+  );
+  const closeSort = useCallback(() => setSortOpen(false), []);
+  const selectSegment = useCallback((code: string) => state.selectSegment(code), [state]);
+  // Pull-to-refresh and the sort menu join once the first cards are on screen.
+  const [extras, setExtras] = useState(false);
+  useEffect(() => afterNextPaint(() => setExtras(true)), []);
   const skeleton = state.loading && state.customers.length === 0;
 
   return (
     <IonContent ref={contentRef} className="customers-content" data-testid="customers-pane">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
-          void state.refresh().finally(() => event.detail.complete())
-        }
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {extras ? (
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
       <div className="customers-page">
         <div className="customers-head">
           <h1>
@@ -159,27 +178,7 @@ export function ClientesContent() {
           />
         </label>
         <p className="customers-caption">Inteligência de Segmentação</p>
-        <div className="customers-chips">
-          {SEGMENTS.map((segment) => {
-            const on = segment.code === state.segment;
-            return (
-              <button
-                type="button"
-                key={segment.code}
-                className="customers-chip"
-                aria-pressed={on}
-                style={
-                  on
-                    ? { background: segment.color, color: '#fff', boxShadow: `0 4px 12px ${segment.color}55` }
-                    : undefined
-                }
-                onClick={() => state.selectSegment(segment.code)}
-              >
-                {segment.chip}
-              </button>
-            );
-          })}
-        </div>
+        <SegmentChips segment={state.segment} onSelect={selectSegment} />
         {skeleton ? (
           Array.from({ length: 8 }, (_, i) => <ShimmerLoading.customerCard key={i} />)
         ) : state.customers.length === 0 ? (
@@ -194,24 +193,52 @@ export function ClientesContent() {
             testId="customers-list"
             scroller={scroller}
             items={state.customers}
-            itemKey={(customer) => customer.id}
+            itemKey={customerKey}
             estimatedItemHeight={CARD_HEIGHT_ESTIMATE}
             renderItem={renderItem}
-            onEndReached={() => void state._loadMoreCustomers()}
+            onEndReached={loadMore}
           />
         )}
         <div style={{ height: 120 }} />
       </div>
-      <IonActionSheet
-        isOpen={sortOpen}
-        onDidDismiss={() => setSortOpen(false)}
-        buttons={SORTS.map((sort) => ({ text: sort.label, handler: () => state.selectSort(sort.code) }))}
-      />
+      {extras ? <IonActionSheet isOpen={sortOpen} onDidDismiss={closeSort} buttons={sortButtons} /> : null}
     </IonContent>
   );
 }
 
-function Stat({
+const SegmentChips = memo(function SegmentChips({
+  segment: selected,
+  onSelect,
+}: {
+  segment: string;
+  onSelect: (code: string) => void;
+}) {
+  return (
+    <div className="customers-chips">
+      {SEGMENTS.map((segment) => {
+        const on = segment.code === selected;
+        return (
+          <button
+            type="button"
+            key={segment.code}
+            className="customers-chip"
+            aria-pressed={on}
+            style={
+              on
+                ? { background: segment.color, color: '#fff', boxShadow: `0 4px 12px ${segment.color}55` }
+                : undefined
+            }
+            onClick={() => onSelect(segment.code)}
+          >
+            {segment.chip}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const Stat = memo(function Stat({
   color,
   icon,
   caption,
@@ -229,4 +256,4 @@ function Stat({
       <span>{caption}</span>
     </div>
   );
-}
+});
