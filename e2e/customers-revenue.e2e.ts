@@ -34,7 +34,7 @@ describe('customers and revenue', () => {
       .toBe(true);
     await pane.getByTestId('customers-search').fill('');
 
-    await pane.getByRole('button', { name: '💎 VIP' }).click();
+    await pane.getByRole('button', { name: '💎 VIP', exact: true }).click();
     await expect
       .poll(() => pane.locator('[data-testid="customer-card"] .customer-badge').allInnerTexts(), {
         timeout: 10_000,
