@@ -1,14 +1,6 @@
 // The abandoned-cart recovery page: the carts waiting for a recovery message
 // and the store's recovery settings.
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import {
   arrowBackOutline,
   cartOutline,
@@ -83,7 +75,10 @@ const CartCard = memo(function CartCard({
         </div>
         <div className="cr-card__line">{cartTimeText(cart.createdAt)}</div>
         <div className="cr-card__line cr-card__total">{`R$ ${cart.totalAmount.toFixed(2)}`}</div>
-        <div className="cr-card__line" data-testid="cart-items">{`${cart.items.length} itens no carrinho`}</div>
+        <div
+          className="cr-card__line"
+          data-testid="cart-items"
+        >{`${cart.items.length} itens no carrinho`}</div>
       </div>
       <button
         type="button"
@@ -102,10 +97,7 @@ export function CartRecoveryScreen(props: CartRecoveryScreenProps) {
   const state = useScreenState((context) => new CartRecoveryScreenState(context, props));
   const l10n = state.localizations;
   const { contentRef, scroller } = useContentScroller();
-  const renderCart = useCallback(
-    (cart: AbandonedCart) => <CartCard cart={cart} state={state} />,
-    [state],
-  );
+  const renderCart = useCallback((cart: AbandonedCart) => <CartCard cart={cart} state={state} />, [state]);
 
   let body;
   if (state.loading) {

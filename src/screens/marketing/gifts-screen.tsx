@@ -1,5 +1,5 @@
 // The gifts page.
-import { createOutline, gift, giftOutline, trashOutline } from 'ionicons/icons';
+import { gift, giftOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { tr } from '../../l10n/app-localizations';
 import type { GiftModel } from '../../models/marketing-records';
@@ -7,7 +7,7 @@ import { useScreenState } from '../../ui/use-screen-state';
 import { ImageIcon } from '../../widgets/sprite-icon';
 import { GiftsScreenState } from './gifts-screen-state';
 import { formatAmount } from './marketing-format';
-import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
+import { CardActions, MarketingListPage, MarketingSwitch } from './marketing-list-page';
 
 const GiftCard = memo(function GiftCard({
   item,
@@ -48,25 +48,6 @@ const GiftCard = memo(function GiftCard({
     </div>
   );
 });
-
-export function CardActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
-  return (
-    <div className="mk-actions">
-      <button type="button" className="mk-action" aria-label="Editar" data-testid="mk-edit" onClick={onEdit}>
-        <ImageIcon icon={createOutline} color="#9E9E9E" size={20} />
-      </button>
-      <button
-        type="button"
-        className="mk-action mk-action--danger"
-        aria-label="Excluir"
-        data-testid="mk-delete"
-        onClick={onDelete}
-      >
-        <ImageIcon icon={trashOutline} color="#FF5252" size={20} />
-      </button>
-    </div>
-  );
-}
 
 export function GiftsScreen() {
   const state = useScreenState((context) => new GiftsScreenState(context));

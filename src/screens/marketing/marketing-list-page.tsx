@@ -3,12 +3,12 @@
 // failure view with a retry, the page's empty view, or its cards in a
 // virtualized list.
 import { IonContent, IonHeader, IonPage } from '@ionic/react';
-import { addCircleOutline, arrowBack } from 'ionicons/icons';
+import { addCircleOutline, arrowBack, createOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, type ReactNode } from 'react';
 import { useScreenContext } from '../../ui/use-screen-state';
 import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
-import { SpriteIcon } from '../../widgets/sprite-icon';
+import { ImageIcon, SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import { LOAD_FAILED_MESSAGE, RETRY_LABEL, type MarketingListState } from './marketing-list-state';
 import './marketing.css';
@@ -158,5 +158,25 @@ export function MarketingSwitch({
     >
       <span className="mk-switch__knob" />
     </button>
+  );
+}
+
+/** A card's edit and delete buttons, under its divider. */
+export function CardActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+  return (
+    <div className="mk-actions">
+      <button type="button" className="mk-action" aria-label="Editar" data-testid="mk-edit" onClick={onEdit}>
+        <ImageIcon icon={createOutline} color="#9E9E9E" size={20} />
+      </button>
+      <button
+        type="button"
+        className="mk-action mk-action--danger"
+        aria-label="Excluir"
+        data-testid="mk-delete"
+        onClick={onDelete}
+      >
+        <ImageIcon icon={trashOutline} color="#FF5252" size={20} />
+      </button>
+    </div>
   );
 }

@@ -5,8 +5,7 @@ import { tr } from '../../l10n/app-localizations';
 import type { PopupModel } from '../../models/marketing-records';
 import { useScreenState } from '../../ui/use-screen-state';
 import { ImageIcon } from '../../widgets/sprite-icon';
-import { CardActions } from './gifts-screen';
-import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
+import { CardActions, MarketingListPage, MarketingSwitch } from './marketing-list-page';
 import { PopupsScreenState, popupHeading, popupTypeLine } from './popups-screen-state';
 
 const PopupCard = memo(function PopupCard({

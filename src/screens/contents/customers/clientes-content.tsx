@@ -27,7 +27,7 @@ import { ShimmerLoading } from '../../../widgets/shimmer-loading';
 import { SpriteIcon } from '../../../widgets/sprite-icon';
 import { VirtualList } from '../../../widgets/virtual-list';
 import { afterNextPaint } from '../../../utils/after-next-paint';
-import { CardIcon } from '../orders/card-icon';
+import { CardIcon } from '../../../widgets/card-icon';
 import { ClientesContentState } from './clientes-content-state';
 import {
   EMPTY_BASE,

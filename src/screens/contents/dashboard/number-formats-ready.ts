@@ -1,7 +1,7 @@
 // The first number format a page makes loads the engine's locale data, a long
 // stretch of work on the main thread (tens of milliseconds on a slow phone).
-// The home pane has a worker load it while the saved figures are read, and
-// draws them once it is done. The worker's code is in the pane's own chunk, so
+// The home pane has a worker load it while the saved figures are read; the
+// first screenful is drawn without waiting, the parts below it once it is done. The worker's code is in the pane's own chunk, so
 // it starts without a fetch of its own.
 import NumberFormatsWorker from './number-formats.worker.ts?worker&inline';
 

@@ -4,8 +4,8 @@
 // and, once the browser has drawn that image into a bitmap of the icon's size,
 // becomes that bitmap: a scrolled frame then copies pixels instead of drawing the
 // icon's paths again in every new stretch of the list.
-import { afterNextPaint } from '../../../utils/after-next-paint';
-import { tintedIconUrl } from '../../../widgets/sprite-icon';
+import { afterNextPaint } from '../utils/after-next-paint';
+import { tintedIconUrl } from './sprite-icon';
 
 const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null = null;
