@@ -3,7 +3,9 @@
 // warm (the frame has read the opening page into memory) and cold (the frame has
 // read nothing and no first page is kept); and, scrolling through 500 cards
 // (pages load from the local backend as the list nears its end), the intervals
-// between frames (p95 and the worst gap) and the main-thread tasks over 50 ms.
+// between frames (p95 and the worst gap) and the main-thread tasks over 50 ms;
+// and, for reference, the frame intervals of the same scroll over copies of one
+// drawn card as plain elements: what the browser alone needs for these cards.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -19,6 +21,8 @@ type Figure = { name: string; value: number; unit: string };
 const SCALE = 84; // 60 products per scale step: 5,040 products
 const CARDS = 500;
 const SCROLL_STEP = 120;
+/** Frames of the plain-element reference scroll: about as far as the pane's own scroll goes. */
+const PLAIN_FRAMES = 400;
 const OPENINGS = 9;
 /** Longest an opening may take before the benchmark gives up on its first cards. */
 const OPENING_BOUND_MS = 30_000;
@@ -105,6 +109,13 @@ export async function run(): Promise<Figure[]> {
       throw new Error(`a rolagem chegou a ${scrolled.reached} de ${CARDS} cartões`);
 
     if (scrolled.intervals.length === 0) throw new Error('nenhum quadro medido na rolagem');
+    const plain = (await page.evaluate(
+      ([frames, step]) =>
+        (
+          window as unknown as { catalogBench: { plainScroll(f: number, s: number): Promise<number[]> } }
+        ).catalogBench.plainScroll(frames, step),
+      [PLAIN_FRAMES, SCROLL_STEP],
+    )) as number[];
     return [
       {
         name: `catalog: first cards, warm, median of ${OPENINGS} (${products} products, 4x CPU)`,
@@ -124,6 +135,16 @@ export async function run(): Promise<Figure[]> {
       {
         name: `catalog: worst frame gap scrolling ${CARDS} cards (4x CPU)`,
         value: Math.max(...scrolled.intervals),
+        unit: 'ms',
+      },
+      {
+        name: `catalog: frame interval p95 scrolling copies of the same card as plain elements, for reference (4x CPU)`,
+        value: percentile(plain, 95),
+        unit: 'ms',
+      },
+      {
+        name: `catalog: worst frame gap scrolling copies of the same card as plain elements, for reference (4x CPU)`,
+        value: Math.max(...plain),
         unit: 'ms',
       },
       {
