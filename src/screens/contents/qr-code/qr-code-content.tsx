@@ -140,12 +140,25 @@ function ActionButton(props: { icon: string; primary: boolean; label: string; on
 }
 
 /**
+ * Drops a text selection the page holds but no longer shows (the caret of a text field
+ * that has gone, such as the sign-in form's): while one is held the browser looks for the
+ * nearest text position across the page before every frame and on every tap, which makes
+ * each frame of the busy button's spinner and each press several times longer. A selection
+ * the person can see is left alone.
+ */
+function dropHiddenSelection(): void {
+  const selection = typeof document === 'undefined' ? null : document.getSelection();
+  if (selection && selection.rangeCount === 0) selection.removeAllRanges();
+}
+
+/**
  * Runs an action in a task after the tap's own: the tap's event handling (hover,
  * focus, the press) and the busy button's redraw are then two shorter tasks, not one
  * long one. The tap's user activation lasts well past it.
  */
 function afterTap(action: () => Promise<void>): () => void {
   return () => {
+    dropHiddenSelection();
     setTimeout(() => void action(), 0);
   };
 }
@@ -156,6 +169,7 @@ export function QRCodeContent() {
   const state = useScreenState((context) => new QRCodeContentState(context));
   const l10n = state.localizations;
   const designs = state.filteredDesigns;
+  useEffect(dropHiddenSelection, []);
 
   if (state.isLoading) {
     return (
