@@ -32,7 +32,19 @@ function unquote(text: string): string {
   return text.trim().replace(/^["']|["']$/g, '');
 }
 
-function* fontFaceRules(): Generator<{ rule: CSSFontFaceRule; base: string }> {
+/** Lets the browser paint and take input before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** How long one slice of the stylesheet walk may hold the thread. */
+const SLICE_MS = 8;
+
+/**
+ * The @font-face rules of the document's stylesheets. The app's stylesheets hold
+ * thousands of rules: they are walked in slices of a few milliseconds, each its own task.
+ */
+async function fontFaceRules(): Promise<{ rule: CSSFontFaceRule; base: string }[]> {
+  const found: { rule: CSSFontFaceRule; base: string }[] = [];
+  let sliceStart = performance.now();
   for (const sheet of Array.from(document.styleSheets)) {
     let rules: CSSRuleList;
     try {
@@ -41,10 +53,16 @@ function* fontFaceRules(): Generator<{ rule: CSSFontFaceRule; base: string }> {
       // A stylesheet of another origin cannot be read; its fonts are not the card's.
       continue;
     }
-    for (const rule of Array.from(rules)) {
-      if (rule instanceof CSSFontFaceRule) yield { rule, base: sheet.href ?? document.baseURI };
+    for (let i = 0; i < rules.length; i++) {
+      const rule = rules[i];
+      if (rule instanceof CSSFontFaceRule) found.push({ rule, base: sheet.href ?? document.baseURI });
+      if (i % 64 === 63 && performance.now() - sliceStart > SLICE_MS) {
+        await nextTask();
+        sliceStart = performance.now();
+      }
     }
   }
+  return found;
 }
 
 function asDataUrl(blob: Blob): Promise<string> {
@@ -58,7 +76,7 @@ function asDataUrl(blob: Blob): Promise<string> {
 
 async function buildFontCss(fonts: FontFaces): Promise<string> {
   const faces: Promise<string>[] = [];
-  for (const { rule, base } of fontFaceRules()) {
+  for (const { rule, base } of await fontFaceRules()) {
     const style = rule.style;
     if (unquote(style.getPropertyValue('font-family')) !== fonts.family) continue;
     if (!fonts.weights.includes(Number(style.getPropertyValue('font-weight')))) continue;
@@ -130,9 +148,6 @@ async function encodeInWorker(bitmap: ImageBitmap): Promise<Uint8Array> {
   }
 }
 
-/** Lets the browser paint and take input before the next step. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * The element's SVG image made `ratio` times larger: its outer width and height
  * are scaled while its view box stays, so it is drawn at that size rather than
@@ -174,6 +189,8 @@ export async function captureElementPng(element: HTMLElement, options: CaptureOp
     options.fonts ? fontCssFor(options.fonts) : Promise.resolve(''),
   ]);
   const settings = { cacheBust: false, fontEmbedCSS, includeStyleProperties: STYLE_PROPERTIES };
+  // The copy of the element in a task of its own, not after the fonts' last step.
+  await nextTask();
   if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
     // Copy, draw and encode in separate tasks; the encoding in a worker.
     const svg = await htmlToImage.toSvg(element, settings);

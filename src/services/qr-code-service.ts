@@ -177,6 +177,8 @@ export class QRCodeService {
   async generateTableDisplayPdf(design: QrDesign, link: string, storeName: string): Promise<void> {
     if (!this.print) throw new Error('Impressão indisponível');
     const bytes = await buildDisplayPdf(design, link, storeName);
+    // The hand-over (the print frame's set-up) in a task apart from the worker's answer.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     await this.print.printPdf(bytes, { name: 'display_qrcode_brivanta.pdf', title: storeName });
   }
 }
