@@ -183,22 +183,116 @@ async function rasterize(url: string): Promise<ImageBitmap> {
   return createImageBitmap(canvas);
 }
 
+/** Whether html-to-image copies this element whole, styling only the element itself (an <svg>). */
+function copiedWhole(element: Element): boolean {
+  return element.tagName.toUpperCase() === 'SVG';
+}
+
+/** Each element of `source` beside its copy in `copy` (the same tree), in document order. */
+function pairElements(source: Element, copy: Element, out: [Element, Element][]): [Element, Element][] {
+  out.push([source, copy]);
+  if (copiedWhole(source)) return out;
+  for (let i = 0; i < source.children.length; i++) pairElements(source.children[i], copy.children[i], out);
+  return out;
+}
+
+let pseudoCount = 0;
+
+/** The copy's rule for a ::before or ::after of the source element, as html-to-image writes it; none without content. */
+function copyPseudo(source: Element, copy: Element, pseudo: ':before' | ':after'): void {
+  const style = getComputedStyle(source, pseudo);
+  const content = style.getPropertyValue('content');
+  if (content === '' || content === 'none') return;
+  const className = `capture-pseudo-${++pseudoCount}`;
+  copy.setAttribute('class', `${copy.getAttribute('class') ?? ''} ${className}`);
+  const text = style.cssText
+    ? `${style.cssText} content: '${content.replace(/'|"/g, '')}';`
+    : STYLE_PROPERTIES.map((name) => `${name}: ${style.getPropertyValue(name)}${style.getPropertyPriority(name) ? ' !important' : ''};`).join(' ');
+  const rule = document.createElement('style');
+  rule.appendChild(document.createTextNode(`.${className}:${pseudo}{${text}}`));
+  copy.appendChild(rule);
+}
+
+/** Writes the source element's computed style onto its copy, property by property, as html-to-image does. */
+function copyStyle(source: Element, copy: Element): void {
+  const target = (copy as HTMLElement | SVGElement).style;
+  if (!target) return;
+  const computed = getComputedStyle(source);
+  if (computed.cssText) {
+    target.cssText = computed.cssText;
+    target.transformOrigin = computed.transformOrigin;
+  } else {
+    for (const name of STYLE_PROPERTIES) {
+      let value = computed.getPropertyValue(name);
+      // html-to-image draws text a shade smaller than it is laid out, so lines do not wrap anew.
+      if (name === 'font-size' && value.endsWith('px')) value = `${Math.floor(Number.parseFloat(value)) - 0.1}px`;
+      target.setProperty(name, value, computed.getPropertyPriority(name));
+    }
+  }
+  copyPseudo(source, copy, ':before');
+  copyPseudo(source, copy, ':after');
+}
+
+function pxOf(style: CSSStyleDeclaration, name: string): number {
+  const value = style.getPropertyValue(name);
+  return value ? Number.parseFloat(value) : 0;
+}
+
+interface StyledCopy {
+  readonly copy: HTMLElement;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A detached copy of the element carrying its computed style inline, written an
+ * element or a few at a time, each slice its own task (the style reads are most of
+ * a capture's work). html-to-image then copies this copy without reading styles.
+ */
+async function styledCopy(element: HTMLElement): Promise<StyledCopy> {
+  const computed = getComputedStyle(element);
+  // The image's size as html-to-image measures an element: its client box and its borders.
+  const width = element.clientWidth + pxOf(computed, 'border-left-width') + pxOf(computed, 'border-right-width');
+  const height = element.clientHeight + pxOf(computed, 'border-top-width') + pxOf(computed, 'border-bottom-width');
+  const copy = element.cloneNode(true) as HTMLElement;
+  let sliceStart = performance.now();
+  for (const [source, target] of pairElements(element, copy, [])) {
+    copyStyle(source, target);
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
+  }
+  return { copy, width, height };
+}
+
 export async function captureElementPng(element: HTMLElement, options: CaptureOptions): Promise<Uint8Array> {
   const [htmlToImage, fontEmbedCSS] = await Promise.all([
     import('html-to-image'),
     options.fonts ? fontCssFor(options.fonts) : Promise.resolve(''),
   ]);
-  const settings = { cacheBust: false, fontEmbedCSS, includeStyleProperties: STYLE_PROPERTIES };
-  // The copy of the element in a task of its own, not after the fonts' last step.
+  // The copy of the element in tasks of its own, not after the fonts' last step.
   await nextTask();
+  const { copy, width, height } = await styledCopy(element);
+  await nextTask();
+  const settings = {
+    cacheBust: false,
+    fontEmbedCSS,
+    // The copy carries its style already: none is read again (html-to-image keeps the first list it is given).
+    includeStyleProperties: [],
+    width,
+    height,
+    // html-to-image writes the given size onto the root; the root keeps the width and height it had.
+    style: { width: copy.style.width, height: copy.style.height },
+  };
   if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
     // Copy, draw and encode in separate tasks; the encoding in a worker.
-    const svg = await htmlToImage.toSvg(element, settings);
+    const svg = await htmlToImage.toSvg(copy, settings);
     await nextTask();
     const bitmap = await rasterize(scaledSvgUrl(svg, options.pixelRatio));
     return encodeInWorker(bitmap);
   }
-  const canvas = await htmlToImage.toCanvas(element, { ...settings, pixelRatio: options.pixelRatio });
+  const canvas = await htmlToImage.toCanvas(copy, { ...settings, pixelRatio: options.pixelRatio });
   const blob = await new Promise<Blob>((resolve, reject) =>
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('Não foi possível gerar a imagem.'))), 'image/png'),
   );
