@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BYTE_ORDER_MARK, toCsv, toCsvAsync, type CsvCell } from './csv';
+import { BYTE_ORDER_MARK, toCsv, toCsvAsync, toCsvFile, type CsvCell } from './csv';
 
 describe('toCsv', () => {
   it.each<[string, CsvCell, string]>([
@@ -46,5 +46,19 @@ describe('toCsv', () => {
   it('builds the same text in slices', async () => {
     const rows = Array.from({ length: 1234 }, (_, i) => [`Cliente ${i}`, i * 1.5, i % 7 === 0 ? '=x' : 'ok']);
     expect(await toCsvAsync(['n', 'v', 's'], rows, { sliceRows: 100 })).toBe(toCsv(['n', 'v', 's'], rows));
+  });
+
+  it.each([
+    ['no rows', 0],
+    ['rows over several slices', 250],
+  ])('writes the same bytes into a file for %s, turning rows into cells as it goes', async (_, count) => {
+    const people = Array.from({ length: count }, (_, i) => ({ name: `Ana, ${i}`, city: i % 3 === 0 ? 'São\nPaulo' : '=x' }));
+    const cells = (p: { name: string; city: string }) => [p.name, p.city];
+    const options = { newline: '\n', finalNewline: true, sliceRows: 100 } as const;
+    const file = await toCsvFile(['Nome', 'Cidade'], people, cells, { ...options, type: 'text/csv' });
+    expect(file.type).toBe('text/csv');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(
+      new TextEncoder().encode(toCsv(['Nome', 'Cidade'], people.map(cells), options)),
+    );
   });
 });

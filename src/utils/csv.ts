@@ -77,7 +77,36 @@ export function toCsv(
   return assemble([unparseRows([header], newline), unparseRows(rows, newline)], options);
 }
 
-const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The browser's own yield where it has one (it resumes ahead of other queued tasks), else a timer. */
+const yieldToEventLoop = (): Promise<void> => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+};
+
+/**
+ * The text of `toCsvAsync` in pieces: the byte-order mark and the header line, one piece per
+ * slice of rows (each starting with the newline before its first row), then the final newline.
+ * Rows become cells through `cells` slice by slice, and the event loop gets its turn before
+ * every slice after the first, so no step handles the whole list.
+ */
+export async function* csvPieces<R>(
+  header: readonly string[],
+  rows: readonly R[],
+  cells: (row: R) => readonly CsvCell[],
+  options: CsvAsyncOptions = {},
+): AsyncGenerator<string, void, undefined> {
+  const newline = options.newline ?? '\r\n';
+  const size = Math.max(1, options.sliceRows ?? 500);
+  yield ((options.bom ?? true) ? BYTE_ORDER_MARK : '') + (unparseRows([header], newline) ?? '');
+  for (let start = 0; start < rows.length; start += size) {
+    if (start > 0) await yieldToEventLoop();
+    yield newline + unparseRows(rows.slice(start, start + size).map(cells), newline);
+  }
+  if (options.finalNewline) yield newline;
+}
+
+const sameCells = (row: readonly CsvCell[]) => row;
 
 /** The same text as `toCsv`, written in slices of rows with the event loop's turn between them. */
 export async function toCsvAsync(
@@ -85,12 +114,27 @@ export async function toCsvAsync(
   rows: readonly (readonly CsvCell[])[],
   options: CsvAsyncOptions = {},
 ): Promise<string> {
-  const newline = options.newline ?? '\r\n';
-  const size = Math.max(1, options.sliceRows ?? 500);
-  const parts = [unparseRows([header], newline)];
-  for (let start = 0; start < rows.length; start += size) {
-    if (start > 0) await yieldToEventLoop();
-    parts.push(unparseRows(rows.slice(start, start + size), newline));
-  }
-  return assemble(parts, options);
+  let text = '';
+  for await (const piece of csvPieces(header, rows, sameCells, options)) text += piece;
+  return text;
+}
+
+export interface CsvFileOptions extends CsvAsyncOptions {
+  /** The file's media type; "text/csv" by default. */
+  readonly type?: string;
+}
+
+/**
+ * The bytes of `toCsvAsync`'s text (UTF-8) as a file, encoded slice by slice as the slices are
+ * written: a long list never has one step that joins or encodes the whole text.
+ */
+export async function toCsvFile<R>(
+  header: readonly string[],
+  rows: readonly R[],
+  cells: (row: R) => readonly CsvCell[],
+  options: CsvFileOptions = {},
+): Promise<Blob> {
+  const parts: Blob[] = [];
+  for await (const piece of csvPieces(header, rows, cells, options)) parts.push(new Blob([piece]));
+  return new Blob(parts, { type: options.type ?? 'text/csv' });
 }

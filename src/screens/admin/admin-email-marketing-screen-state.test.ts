@@ -6,6 +6,7 @@ import {
   AdminEmailMarketingScreenState,
   EXPORT_FILE_NAME,
   buildAudienceCsv,
+  buildAudienceFile,
   audienceTile,
   type AdminEmailMarketingAuth,
 } from './admin-email-marketing-screen-state';
@@ -48,6 +49,8 @@ describe('the audience CSV', () => {
     ],
   ])('matches %s', async (file, maps) => {
     expect(await buildAudienceCsv(rows(...maps))).toBe(golden(file));
+    const bytes = new Uint8Array(await (await buildAudienceFile(rows(...maps))).arrayBuffer());
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes)).toBe(golden(file));
   });
 });
 
@@ -121,7 +124,7 @@ describe('AdminEmailMarketingScreenState', () => {
     expect(share.files[0].file.name).toBe(EXPORT_FILE_NAME);
     expect(share.files[0].file.mimeType).toBe('text/csv');
     expect(share.files[0].text).toBe('Lista de Marketing Brivanta');
-    expect(String(share.files[0].file.data).split('\n')).toHaveLength(4);
+    expect((await share.lastFileText()).split('\n')).toHaveLength(4);
     expect(share.pendingFiles).toEqual([]);
     expect(state.exporting).toBe(false);
   });

@@ -6,7 +6,7 @@ import { PLATFORM_LOJISTAS_EXPORT_PAGE_SIZE, type AuthService } from '../../serv
 import type { ScreenContext } from '../../ui/screen-context';
 import { ScreenState } from '../../ui/screen-state';
 import { errorText } from '../../utils/app-exception';
-import { toCsvAsync, type CsvCell } from '../../utils/csv';
+import { toCsvAsync, toCsvFile, type CsvCell, type CsvAsyncOptions } from '../../utils/csv';
 
 export type AdminEmailMarketingAuth = Pick<AuthService, 'getPlatformLojistas'>;
 
@@ -20,11 +20,20 @@ export function exportCells(row: PlatformLojistaRecord): CsvCell[] {
   return [row.user_name, row.user_email, row.user_phone, row.user_city, row.user_uf, row.user_created_at, row.user_id];
 }
 
+// Line feeds, a final one, and slices small enough that no slice is a long task on a slow phone.
+const AUDIENCE_CSV: CsvAsyncOptions = { newline: '\n', finalNewline: true, sliceRows: 200 };
+
 /** The file's text: a byte-order mark, the header and one line per merchant, each ending with a line feed. */
 export function buildAudienceCsv(rows: readonly PlatformLojistaRecord[]): Promise<string> {
-  // Slices small enough that no slice is a long task on a slow phone.
-  return toCsvAsync(EXPORT_HEADER, rows.map(exportCells), { newline: '\n', finalNewline: true, sliceRows: 200 });
+  return toCsvAsync(EXPORT_HEADER, rows.map(exportCells), AUDIENCE_CSV);
 }
+
+/** The file itself, the bytes of `buildAudienceCsv`'s text, encoded slice by slice as they are written. */
+export function buildAudienceFile(rows: readonly PlatformLojistaRecord[]): Promise<Blob> {
+  return toCsvFile(EXPORT_HEADER, rows, exportCells, { ...AUDIENCE_CSV, type: 'text/csv' });
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class AdminEmailMarketingScreenState extends ScreenState {
   /** The first page is on its way. */
@@ -88,12 +97,15 @@ export class AdminEmailMarketingScreenState extends ScreenState {
     if (!this.canExport) return;
     this.setBusyFlag('exporting');
     try {
-      const text = await buildAudienceCsv(this.rows);
+      // The tap only turns the button busy; the file is written from the next task on.
+      await nextTask();
+      if (!this.mounted) return;
+      const file = await buildAudienceFile(this.rows);
       // The file is handed over in a task of its own, apart from the last rows written.
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await nextTask();
       if (!this.mounted) return;
       await this.context.platform.share.shareFile(
-        { name: EXPORT_FILE_NAME, mimeType: 'text/csv', data: text },
+        { name: EXPORT_FILE_NAME, mimeType: 'text/csv', data: file },
         { title: EXPORT_SHARE_TEXT, text: EXPORT_SHARE_TEXT },
       );
     } catch (error) {

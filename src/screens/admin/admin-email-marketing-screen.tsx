@@ -1,6 +1,6 @@
 // "E-mail Marketing": the merchant count, the list of reachable contacts and
 // the button that exports them as a CSV file.
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   arrowBack,
   checkmarkCircle,
@@ -12,6 +12,7 @@ import { memo, useCallback } from 'react';
 import type { PlatformLojistaRecord } from '../../models/admin-records';
 import { AuthService } from '../../services/auth-service';
 import { useScreenState } from '../../ui/use-screen-state';
+import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import {
   AdminEmailMarketingScreenState,
@@ -32,7 +33,7 @@ const AudienceTile = memo(function AudienceTile({ row }: { row: PlatformLojistaR
         <div style={{ fontWeight: 700 }}>{tile.title}</div>
         <div style={{ color: '#64748B', fontSize: 13 }}>{tile.subtitle}</div>
       </span>
-      <IonIcon icon={checkmarkCircle} style={{ color: '#10B981', fontSize: 22 }} aria-hidden />
+      <SpriteIcon icon={checkmarkCircle} size={22} color="#10B981" />
     </div>
   );
 });
@@ -50,14 +51,14 @@ export function AdminEmailMarketingScreen() {
   if (state.loading) {
     body = (
       <div className="admin-centre" data-testid="admin-audience-loading">
-        <IonSpinner name="crescent" style={{ color: '#2563EB' }} />
+        <span className="admin-spinner" role="progressbar" aria-label="Carregando" />
       </div>
     );
   } else if (state.rows.length === 0 && !state.loadFailed) {
     body = (
       <div className="admin-centre" data-testid="admin-audience-empty" style={{ color: '#64748B' }}>
         <div>
-          <IonIcon icon={mailUnreadOutline} style={{ fontSize: 72, color: '#CBD5E1' }} aria-hidden />
+          <SpriteIcon icon={mailUnreadOutline} size={72} color="#CBD5E1" />
           <div>Nenhum lojista encontrado para exportação.</div>
         </div>
       </div>
@@ -81,7 +82,7 @@ export function AdminEmailMarketingScreen() {
     <IonPage data-testid="admin-email-marketing">
       <div className="admin-bar">
         <button type="button" className="admin-icon-button" aria-label="Voltar" onClick={() => state.back()}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+          <SpriteIcon icon={arrowBack} size={24} />
         </button>
         <h1 className="admin-bar__title">E-mail Marketing</h1>
       </div>
@@ -94,7 +95,7 @@ export function AdminEmailMarketingScreen() {
             Exporte a lista de lojistas para campanhas no Facebook Ads, Google Ads ou OneSignal.
           </div>
           <div className="admin-hero__count">
-            <IonIcon icon={peopleOutline} style={{ fontSize: 28, color: '#2563EB' }} aria-hidden />
+            <SpriteIcon icon={peopleOutline} size={28} color="#2563EB" />
             <div>
               <div style={{ fontSize: 20, fontWeight: 700 }} data-testid="admin-audience-count">
                 {state.rows.length}
@@ -102,10 +103,7 @@ export function AdminEmailMarketingScreen() {
               <div style={{ color: '#94A3B8', fontSize: 13 }}>Contatos alcançáveis</div>
             </div>
             {state.loadingMore ? (
-              <IonSpinner
-                name="crescent"
-                style={{ marginLeft: 'auto', width: 20, height: 20, color: '#fff' }}
-              />
+              <span className="admin-spinner admin-spinner--light admin-hero__spinner" role="progressbar" aria-label="Carregando" />
             ) : null}
           </div>
         </div>
@@ -134,12 +132,12 @@ export function AdminEmailMarketingScreen() {
         >
           {state.exporting ? (
             <>
-              <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#fff' }} />
+              <span className="admin-spinner admin-spinner--light admin-spinner--small" aria-hidden />
               EXPORTANDO...
             </>
           ) : (
             <>
-              <IonIcon icon={downloadOutline} aria-hidden />
+              <SpriteIcon icon={downloadOutline} size={16} />
               GERAR LISTA PARA MARKETING
             </>
           )}
