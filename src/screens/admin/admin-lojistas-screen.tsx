@@ -19,8 +19,8 @@ import { useContentScroller } from '../../widgets/use-content-scroller';
 // reads it). Only the first card carries it: the mark costs every card it is on a paint report.
 const PAINT_TIMING: Record<string, string> = { elementtiming: 'admin-lojista' };
 
-/** A card with its three figures, margin included. */
-const CARD_HEIGHT_ESTIMATE = 150;
+/** A card with its three figures, margin included (132 + 12 pixels). */
+const CARD_HEIGHT_ESTIMATE = 144;
 
 const LojistaCard = memo(function LojistaCard(props: {
   row: PlatformLojistaRecord;
@@ -28,31 +28,34 @@ const LojistaCard = memo(function LojistaCard(props: {
   onWhatsApp: (phone: string | null) => void;
 }) {
   const view = lojistaCardView(props.row);
-  // Few elements and no inline styles: cards are made and dropped as the list scrolls.
+  // Few elements, block layout and no inline styles: cards are made and dropped as the list
+  // scrolls. The avatar and the badge float beside the title and the name, so the badge comes
+  // before the title; each figure's label is the figure's own text.
   return (
     <div className="admin-lojista" data-testid="admin-lojista-card">
-      <span className="admin-avatar admin-lojista__avatar">{view.avatar}</span>
+      <span className="admin-lojista__avatar">{view.avatar}</span>
+      <span
+        className={`admin-lojista__badge ${view.active ? 'admin-lojista__badge--on' : 'admin-lojista__badge--off'}`}
+      >
+        {view.badge}
+      </span>
       <span className="admin-lojista__title" {...(props.timed ? PAINT_TIMING : null)}>
         {view.title}
       </span>
-      <span className={`admin-badge ${view.active ? 'admin-badge--on' : 'admin-badge--off'}`}>{view.badge}</span>
       <span className="admin-lojista__name">{view.name}</span>
       <div className="admin-lojista__figures">
-        <div className="admin-metric">
-          <span className="admin-metric__label">VENDAS</span>
-          <span className="admin-metric__value admin-metric__value--sales">{view.sales}</span>
-        </div>
-        <div className="admin-metric">
-          <span className="admin-metric__label">PRODUTOS</span>
-          <span className="admin-metric__value admin-metric__value--products">{view.products}</span>
-        </div>
+        <span className="admin-lojista__figure">
+          VENDAS<span className="admin-lojista__value admin-lojista__value--sales">{view.sales}</span>
+        </span>
+        <span className="admin-lojista__figure">
+          PRODUTOS<span className="admin-lojista__value admin-lojista__value--products">{view.products}</span>
+        </span>
         <button
           type="button"
-          className="admin-metric admin-metric--button"
+          className="admin-lojista__figure admin-lojista__figure--button"
           onClick={() => props.onWhatsApp(props.row.user_phone)}
         >
-          <span className="admin-metric__label">WHATSAPP</span>
-          <span className="admin-metric__value admin-metric__value--link">ABRIR</span>
+          WHATSAPP<span className="admin-lojista__value admin-lojista__value--link">ABRIR</span>
         </button>
       </div>
     </div>
@@ -68,7 +71,11 @@ function rowKey(row: PlatformLojistaRecord): string {
 export function AdminLojistasScreen() {
   const state = useScreenState(
     (context) =>
-      new AdminLojistasScreenState(context, { auth: new AuthService(), launcher: getLinkLauncher(), paintTurn }),
+      new AdminLojistasScreenState(context, {
+        auth: new AuthService(),
+        launcher: getLinkLauncher(),
+        paintTurn,
+      }),
   );
   // Before the first paint: the first page travels while the loading page is drawn.
   useLayoutEffect(() => state.sendFirstRequest(), [state]);
@@ -125,7 +132,7 @@ export function AdminLojistasScreen() {
             </button>
           </div>
         ) : state.hasMore ? (
-          <div className="admin-list-row" data-testid="admin-more">
+          <div className="admin-list-row admin-list-row--more" data-testid="admin-more">
             <span className="admin-spinner" role="progressbar" aria-label="Carregando" />
           </div>
         ) : null}
