@@ -203,6 +203,8 @@ export async function run(): Promise<Figure[]> {
     );
     if (scrolled.reached < CARDS)
       throw new Error(`a rolagem chegou a ${scrolled.reached} de ${CARDS} cartões`);
+    // The same distance over plain copies of a drawn card, at the same step.
+    const copies = await bench<number[]>(page, 'plainCards', scrolled.intervals.length, SCROLL_STEP);
 
     await load();
     await bench(page, 'frame');
@@ -232,6 +234,11 @@ export async function run(): Promise<Figure[]> {
       {
         name: `admin: frame interval p95 scrolling a plain element, for reference (4x CPU)`,
         value: percentile(plain, 95),
+        unit: 'ms',
+      },
+      {
+        name: `admin: frame interval p95 scrolling plain copies of a drawn merchant card, for reference (4x CPU)`,
+        value: percentile(copies, 95),
         unit: 'ms',
       },
       {

@@ -21,7 +21,8 @@ import { ScreenContextProvider } from '../../src/ui/use-screen-state';
 
 setupIonicReact({ mode: 'md' });
 
-const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+const nextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 type Shown = 'none' | 'lojistas' | 'export';
 
@@ -84,7 +85,9 @@ interface PerformanceElementTiming extends PerformanceEntry {
 async function openLojistas(): Promise<number> {
   const painted = new Promise<number>((resolve) => {
     const observer = new PerformanceObserver((list) => {
-      const entry = list.getEntries().find((e) => (e as PerformanceElementTiming).identifier === 'admin-lojista');
+      const entry = list
+        .getEntries()
+        .find((e) => (e as PerformanceElementTiming).identifier === 'admin-lojista');
       if (!entry) return;
       observer.disconnect();
       const timing = entry as PerformanceElementTiming;
@@ -99,11 +102,14 @@ async function openLojistas(): Promise<number> {
 
 /** Scrolls the directory until `cards` cards were drawn; the intervals between frames meanwhile. */
 async function scroll(cards: number, step: number): Promise<{ intervals: number[]; reached: number }> {
-  const content = document.querySelector('[data-testid="admin-lojistas"] ion-content') as HTMLIonContentElement;
+  const content = document.querySelector(
+    '[data-testid="admin-lojistas"] ion-content',
+  ) as HTMLIonContentElement;
   const scroller = await content.getScrollElement();
   const lastIndex = () => {
     let max = -1;
-    for (const item of document.querySelectorAll('[data-index]')) max = Math.max(max, Number((item as HTMLElement).dataset.index));
+    for (const item of document.querySelectorAll('[data-index]'))
+      max = Math.max(max, Number((item as HTMLElement).dataset.index));
     return max;
   };
   const intervals: number[] = [];
@@ -151,6 +157,56 @@ async function plainScroll(frames: number, step: number): Promise<number[]> {
   return intervals;
 }
 
+/**
+ * The directory's scroll over copies of a drawn merchant card, for reference: the card's markup
+ * placed by hand in a dark scroller laid over the page, created and dropped as it enters and
+ * leaves the directory's margins, with no framework, no data and no measuring. Its frame
+ * intervals are what the browser itself needs to draw these cards at this speed.
+ */
+async function plainCards(frames: number, step: number): Promise<number[]> {
+  const card = document.querySelector<HTMLElement>('[data-index]');
+  if (!card) throw new Error('nenhum cartão desenhado para copiar');
+  const height = card.offsetHeight;
+  const markup = card.innerHTML;
+  const box = document.createElement('div');
+  box.className = 'admin-dark';
+  box.style.cssText = 'position:fixed;inset:0;overflow:auto;z-index:99999;background:#0f172a';
+  const content = document.createElement('div');
+  content.style.cssText = `position:relative;height:${height * ((frames * step) / height + 50)}px`;
+  box.appendChild(content);
+  document.body.appendChild(box);
+  const drawn = new Map<number, HTMLElement>();
+  const place = () => {
+    const from = Math.max(0, Math.floor((box.scrollTop - 100) / height));
+    const to = Math.ceil((box.scrollTop + box.clientHeight + 200) / height);
+    for (const [index, element] of drawn)
+      if (index < from || index >= to) {
+        element.remove();
+        drawn.delete(index);
+      }
+    for (let index = from; index < to; index++) {
+      if (drawn.has(index)) continue;
+      const element = document.createElement('div');
+      element.style.cssText = `position:absolute;left:0;right:0;top:${index * height}px`;
+      element.innerHTML = markup;
+      content.appendChild(element);
+      drawn.set(index, element);
+    }
+  };
+  place();
+  box.addEventListener('scroll', () => requestAnimationFrame(place), { passive: true });
+  const intervals: number[] = [];
+  let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  for (let i = 0; i < frames; i++) {
+    box.scrollTop += step;
+    const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    intervals.push(now - last);
+    last = now;
+  }
+  box.remove();
+  return intervals;
+}
+
 function exportButton(): HTMLButtonElement {
   return document.querySelector('[data-testid="admin-export"]') as HTMLButtonElement;
 }
@@ -163,7 +219,8 @@ async function openExport(): Promise<{ count: number; ms: number }> {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const button = exportButton();
     if (button && !button.disabled) break;
-    if (document.querySelector('[data-testid="admin-audience-failed"]')) throw new Error('a lista não carregou');
+    if (document.querySelector('[data-testid="admin-audience-failed"]'))
+      throw new Error('a lista não carregou');
   }
   const count = Number(document.querySelector('[data-testid="admin-audience-count"]')?.textContent);
   return { count, ms: performance.now() - start };
@@ -179,10 +236,13 @@ async function runExport(): Promise<{ longestTask: number; ms: number }> {
   const start = performance.now();
   exportButton().click();
   await nextPaint();
-  while (exportButton().textContent?.includes('EXPORTANDO')) await new Promise((resolve) => setTimeout(resolve, 20));
+  while (exportButton().textContent?.includes('EXPORTANDO'))
+    await new Promise((resolve) => setTimeout(resolve, 20));
   await nextPaint();
   observer.disconnect();
   return { longestTask: Math.max(0, ...durations), ms: performance.now() - start };
 }
 
-Object.assign(window, { adminBench: { setup, frame, idle, plainScroll, openLojistas, scroll, openExport, runExport } });
+Object.assign(window, {
+  adminBench: { setup, frame, idle, plainScroll, plainCards, openLojistas, scroll, openExport, runExport },
+});
