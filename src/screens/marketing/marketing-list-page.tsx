@@ -8,8 +8,9 @@ import { useCallback, type ReactNode } from 'react';
 import { useScreenContext } from '../../ui/use-screen-state';
 import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
-import { ImageIcon, SpriteIcon } from '../../widgets/sprite-icon';
+import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
+import { InlineIcon } from './inline-icon';
 import { LOAD_FAILED_MESSAGE, RETRY_LABEL, type MarketingListState } from './marketing-list-state';
 import './marketing.css';
 import { useContentScroller } from '../../widgets/use-content-scroller';
@@ -166,7 +167,7 @@ export function CardActions({ onEdit, onDelete }: { onEdit: () => void; onDelete
   return (
     <div className="mk-actions">
       <button type="button" className="mk-action" aria-label="Editar" data-testid="mk-edit" onClick={onEdit}>
-        <ImageIcon icon={createOutline} color="#9E9E9E" size={20} />
+        <InlineIcon icon={createOutline} color="#9E9E9E" size={20} />
       </button>
       <button
         type="button"
@@ -175,7 +176,7 @@ export function CardActions({ onEdit, onDelete }: { onEdit: () => void; onDelete
         data-testid="mk-delete"
         onClick={onDelete}
       >
-        <ImageIcon icon={trashOutline} color="#FF5252" size={20} />
+        <InlineIcon icon={trashOutline} color="#FF5252" size={20} />
       </button>
     </div>
   );
