@@ -2,7 +2,7 @@
 // title, the add button on pages that add), then skeletons while loading, the
 // failure view with a retry, the page's empty view, or its cards in a
 // virtualized list.
-import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { addCircleOutline, arrowBack, createOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, type ReactNode } from 'react';
 import { useScreenContext } from '../../ui/use-screen-state';
@@ -37,9 +37,9 @@ export interface MarketingListPageProps<T> {
 export function MarketingAppBar({ title, onAdd }: { title: string; onAdd?: () => void }) {
   const { navigator } = useScreenContext();
   return (
-    <IonHeader className="ion-no-border">
-      {/* A plain bar with the toolbar's height and top inset: a page's first frame creates one
-          component fewer. */}
+    // Plain elements with the toolkit header's place and the toolbar's height and top inset: a
+    // page's first frame creates two components fewer.
+    <header className="mk-header">
       <div className="mk-toolbar">
         <div className="mk-row mk-grow" style={{ padding: '0 4px' }}>
           <button
@@ -68,7 +68,7 @@ export function MarketingAppBar({ title, onAdd }: { title: string; onAdd?: () =>
           )}
         </div>
       </div>
-    </IonHeader>
+    </header>
   );
 }
 
