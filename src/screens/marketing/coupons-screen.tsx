@@ -5,12 +5,18 @@ import { tr } from '../../l10n/app-localizations';
 import type { CouponModel } from '../../models/marketing-records';
 import { useScreenState } from '../../ui/use-screen-state';
 import { CouponsScreenState, discountLine, expiryLine } from './coupons-screen-state';
-import { InlineIcon } from './inline-icon';
+import { InlineIcon, prepareIcons } from './inline-icon';
 import { formatAmount } from './marketing-format';
 import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
 
 /** The discount line is the text the browser reports the first paint of (benchmarks read it). */
 const PAINT_TIMING: Record<string, string> = { elementtiming: 'marketing-card' };
+
+/** What the first coupon cards need, made while the coupons are read. */
+function prepareCouponCards(): void {
+  prepareIcons([ticket, createOutline, trashOutline]);
+  expiryLine({ expiresAt: new Date() });
+}
 
 const CouponCard = memo(function CouponCard({
   coupon,
@@ -93,6 +99,7 @@ export function CouponsScreen() {
       })}
       skeleton={{ blocks: 6, height: 120 }}
       estimatedCardHeight={150}
+      prepareCards={prepareCouponCards}
       empty={{
         icon: ticketOutline,
         title: 'Nenhum cupom ainda',

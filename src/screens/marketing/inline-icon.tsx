@@ -61,6 +61,11 @@ export function InlineIcon({ icon, color, size }: { icon: string; color: string;
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
+/** Reads the shapes of `icons` now (a page does it while its list is read, before its first cards). */
+export function prepareIcons(icons: readonly string[]): void {
+  for (const icon of icons) iconElements(icon);
+}
+
 /**
  * A row of `count` copies of `icon`, `size` pixels square and `step` pixels apart, drawn as
  * one rectangle filled with a repeating tile: the tile is defined once in the page, under
@@ -87,6 +92,11 @@ export function IconRow({
 }
 
 const tiles = new Set<string>();
+
+/** Defines a row's tile now (a page does it while its list is read, before its first cards). */
+export function prepareIconRow(row: { id: string; icon: string; color: string; size: number; step: number }): void {
+  tileFor(row.id, row.icon, row.color, row.size, row.step);
+}
 
 /** Defines the repeating tile `id` in the page on first use; its id, or null without a document. */
 function tileFor(id: string, icon: string, color: string, size: number, step: number): string | null {

@@ -4,7 +4,8 @@
 // virtualized list.
 import { IonContent, IonPage } from '@ionic/react';
 import { addCircleOutline, arrowBack, createOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { afterNextPaint } from '../../utils/after-next-paint';
 import { useScreenContext } from '../../ui/use-screen-state';
 import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
@@ -31,6 +32,11 @@ export interface MarketingListPageProps<T> {
   readonly empty: EmptyViewTexts;
   readonly estimatedCardHeight: number;
   readonly renderCard: (item: T) => ReactNode;
+  /**
+   * Work the first cards would otherwise do (icon shapes, date formats), done once the
+   * skeletons are on screen, while the list is read.
+   */
+  readonly prepareCards?: () => void;
 }
 
 /** The app bar of a marketing page: back arrow, centred title and, optionally, the add button. */
@@ -77,6 +83,8 @@ export function MarketingListPage<T>(props: MarketingListPageProps<T>) {
   const { contentRef, scroller } = useContentScroller();
   const itemKey = useCallback((item: T) => state.keyOf(item), [state]);
   const add = state.canAdd ? () => void state.openAddEditDialog(null) : undefined;
+  const { prepareCards } = props;
+  useEffect(() => (prepareCards ? afterNextPaint(prepareCards) : undefined), [prepareCards]);
 
   let body: ReactNode;
   if (state.loading) {

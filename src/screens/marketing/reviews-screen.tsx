@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { tr } from '../../l10n/app-localizations';
 import type { ReviewModel } from '../../models/marketing-records';
 import { useScreenContext, useScreenState } from '../../ui/use-screen-state';
-import { IconRow, InlineIcon } from './inline-icon';
+import { IconRow, InlineIcon, prepareIconRow, prepareIcons } from './inline-icon';
 import { deleteLabel } from './marketing-list-state';
 import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
 import { ReviewsScreenState, reviewDay, starsFor } from './reviews-screen-state';
@@ -15,13 +15,22 @@ const AMBER = '#FFC107';
 
 const STAR_SIZE = 20;
 const STAR_STEP = 22;
+const OUTLINE_ROW = { id: 'mk-star-outline', icon: starOutline, color: AMBER, size: STAR_SIZE, step: STAR_STEP };
+const FILLED_ROW = { id: 'mk-star-filled', icon: star, color: AMBER, size: STAR_SIZE, step: STAR_STEP };
+
+/** What the first review cards need, made while the reviews are read. */
+function prepareReviewCards(): void {
+  prepareIconRow(OUTLINE_ROW);
+  prepareIconRow(FILLED_ROW);
+  prepareIcons([trashOutline]);
+  reviewDay({ createdAt: new Date() });
+}
 
 /**
  * Five stars as two rows of a repeated tile (outlined under filled, the filled
  * row cut at the rating): three elements per card instead of five icons.
  */
 function Stars({ filled }: { filled: number }) {
-  const row = { color: AMBER, size: STAR_SIZE, step: STAR_STEP } as const;
   return (
     <svg
       className="mk-stars"
@@ -31,8 +40,8 @@ function Stars({ filled }: { filled: number }) {
       aria-label={`${filled} de 5 estrelas`}
       data-stars={filled}
     >
-      <IconRow id="mk-star-outline" icon={starOutline} count={5} {...row} />
-      <IconRow id="mk-star-filled" icon={star} count={filled} {...row} />
+      <IconRow {...OUTLINE_ROW} count={5} />
+      <IconRow {...FILLED_ROW} count={filled} />
     </svg>
   );
 }
@@ -97,6 +106,7 @@ export function ReviewsScreen() {
       title="Avaliações dos Produtos"
       skeleton={{ blocks: 4, height: 180 }}
       estimatedCardHeight={200}
+      prepareCards={prepareReviewCards}
       empty={{
         icon: starHalfOutline,
         title: tr(l10n, {
