@@ -10,17 +10,18 @@ import {
   sparklesOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, type CSSProperties } from 'react';
 import { tr } from '../../l10n/app-localizations';
 import type { AbandonedCart } from '../../models/automation-records';
 import { useScreenState } from '../../ui/use-screen-state';
+import { afterNextPaint } from '../../utils/after-next-paint';
 import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
 import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import type { CartRecoveryScreenProps } from './cart-recovery-pages';
 import { CartRecoveryScreenState, RECOVERY_TEXTS, cartTimeText } from './cart-recovery-screen-state';
-import { InlineIcon } from './inline-icon';
+import { InlineIcon, prepareIcons } from './inline-icon';
 import '../contents/whatsapp-auto/whatsapp-auto-content.css';
 import './cart-recovery-screen.css';
 import { useContentScroller } from '../../widgets/use-content-scroller';
@@ -94,8 +95,14 @@ const CartCard = memo(function CartCard({
   );
 });
 
+/** What the first cart cards need, made once the skeletons are on screen, while the carts are read. */
+function prepareCartCards(): void {
+  prepareIcons([personOutline, chatbubbleOutline]);
+}
+
 export function CartRecoveryScreen(props: CartRecoveryScreenProps) {
   const state = useScreenState((context) => new CartRecoveryScreenState(context, props).readAhead());
+  useEffect(() => afterNextPaint(prepareCartCards), []);
   const l10n = state.localizations;
   const { contentRef, scroller } = useContentScroller();
   const renderCart = useCallback((cart: AbandonedCart) => <CartCard cart={cart} state={state} />, [state]);
