@@ -15,6 +15,7 @@ import { CouponsScreen } from '../../src/screens/marketing/coupons-screen';
 import { ReviewsScreen } from '../../src/screens/marketing/reviews-screen';
 import { getBackendClient } from '../../src/services/backend-client';
 import { CacheService } from '../../src/services/cache-service';
+import { DatabaseService } from '../../src/services/database-service';
 import type { ScreenContext } from '../../src/ui/screen-context';
 import { ScreenContextProvider } from '../../src/ui/use-screen-state';
 
@@ -55,9 +56,14 @@ function Frame({ context, page }: { context: ScreenContext; page: Which | null }
 let root: Root | null = null;
 let context: ScreenContext | null = null;
 
-/** The frame under the page, drawn and on screen. */
+/**
+ * The frame under the page, drawn and on screen, as the app has it when the
+ * merchant opens a tool: the local database open, the backend client made with
+ * its session restored, and the store read.
+ */
 async function frame(): Promise<void> {
   if (!CacheService.instance.isOpen) await CacheService.instance.init();
+  await new DatabaseService().getCurrentStore();
   context = {
     navigator: new MemoryNavigator(),
     snackBars: new FeedbackCenter(),

@@ -108,6 +108,35 @@ describe('the abandoned-cart page', () => {
     expect(p.state.carts.map((c) => [c.customerName, c.items.length])).toEqual([['Ana', 3]]);
   });
 
+  it("a load started ahead is the page's only load: its start reads nothing more", async () => {
+    const m = await merchantWithStore(backend);
+    await addCart(m.storeId);
+    const p = page(m);
+    const settings = vi.spyOn(p.recovery, 'getSettings');
+    const carts = vi.spyOn(p.recovery, 'getAbandonedCarts');
+    p.state.readAhead().readAhead();
+    p.state.start();
+    await vi.waitFor(() => expect(p.state.loading).toBe(false));
+    expect([settings.mock.calls.length, carts.mock.calls.length]).toEqual([1, 1]);
+    expect(p.state.carts.map((c) => c.customerName)).toEqual(['Ana']);
+  });
+
+  it('lists the carts for the saved waiting time, not the usual 30 minutes', async () => {
+    const m = await merchantWithStore(backend);
+    await adminQuery(
+      backend,
+      `insert into public.cart_recovery_settings (store_id, wa_template, delay_minutes) values ($1, 'Oi', 180)`,
+      [m.storeId],
+    );
+    await addCart(m.storeId, { name: 'Two hours ago' });
+    const p = page(m);
+    const rpc = vi.spyOn(m.client, 'rpc');
+    await p.state.loadData();
+    expect(p.state.delayText).toBe('180');
+    expect(rpc).toHaveBeenLastCalledWith('get_abandoned_carts_v2', { p_store_id: m.storeId, p_delay_mins: 180 });
+    expect(p.state.carts).toEqual([]);
+  });
+
   it('keeps one settings row over two saves, and the values it stored', async () => {
     const m = await merchantWithStore(backend);
     const p = page(m);

@@ -99,6 +99,8 @@ export class CartRecoveryScreenState extends ScreenState {
 
   private readonly recovery: RecoveryData;
   private readonly automations: RecoveryRules;
+  /** The first load, when `readAhead` started it before the page was on screen. */
+  private firstLoad: Promise<void> | null = null;
   private readonly launcher: LinkLauncher;
   private readonly log: (line: string) => void;
 
@@ -115,7 +117,17 @@ export class CartRecoveryScreenState extends ScreenState {
   }
 
   protected override onStart(): void {
-    void this.loadData();
+    if (this.firstLoad === null) void this.loadData();
+  }
+
+  /**
+   * Starts the first load at once, while the page is still being drawn, so the
+   * backend answers while the skeletons are drawn; the page's start then loads
+   * nothing more.
+   */
+  readAhead(): this {
+    if (this.firstLoad === null) this.firstLoad = this.loadData();
+    return this;
   }
 
   get localizations() {
@@ -132,11 +144,17 @@ export class CartRecoveryScreenState extends ScreenState {
     return this.settings !== null && !this.saving;
   }
 
-  /** Reads the settings, then the carts for their waiting time (30 without settings). */
+  /**
+   * Reads the settings, then the carts for their waiting time (30 without settings). The carts
+   * for the usual 30 minutes are asked for beside the settings, so the page does not wait for
+   * one answer before asking the other; when the settings name another time, the carts are read
+   * again for it and the early answer is dropped.
+   */
   async loadData(): Promise<void> {
     this.setBusyFlag('loading');
     this.settingsError = null;
     this.cartsError = null;
+    const early = this.readCarts(DEFAULT_WAIT);
     try {
       this.settings = await this.recovery.getSettings();
     } catch (error) {
@@ -149,16 +167,26 @@ export class CartRecoveryScreenState extends ScreenState {
       this.delayText = String(this.settings.delayMinutes);
       this.active = this.settings.active;
     }
-    try {
-      const carts = await this.recovery.getAbandonedCarts(this.settings?.delayMinutes ?? DEFAULT_WAIT);
-      if (!this.mounted) return;
-      this.carts = carts;
-    } catch (error) {
-      if (!this.mounted) return;
+    const delay = this.settings?.delayMinutes ?? DEFAULT_WAIT;
+    const read = await (delay === DEFAULT_WAIT ? early : this.readCarts(delay));
+    if (!this.mounted) return;
+    if (read.ok) {
+      this.carts = read.carts;
+    } else {
       this.carts = [];
-      this.cartsError = errorText(error);
+      this.cartsError = errorText(read.error);
     }
     this.clearBusyFlag('loading');
+  }
+
+  /** The carts for a waiting time, or the failure of their read. */
+  private readCarts(
+    delayMinutes: number,
+  ): Promise<{ ok: true; carts: AbandonedCart[] } | { ok: false; error: unknown }> {
+    return this.recovery.getAbandonedCarts(delayMinutes).then(
+      (carts) => ({ ok: true as const, carts }),
+      (error: unknown) => ({ ok: false as const, error }),
+    );
   }
 
   selectTab(tab: RecoveryTab): void {

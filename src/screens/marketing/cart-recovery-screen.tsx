@@ -1,6 +1,6 @@
 // The abandoned-cart recovery page: the carts waiting for a recovery message
 // and the store's recovery settings.
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   arrowBackOutline,
   cartOutline,
@@ -10,16 +10,18 @@ import {
   sparklesOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, type CSSProperties } from 'react';
 import { tr } from '../../l10n/app-localizations';
 import type { AbandonedCart } from '../../models/automation-records';
 import { useScreenState } from '../../ui/use-screen-state';
+import { afterNextPaint } from '../../utils/after-next-paint';
 import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
-import { ImageIcon, SpriteIcon } from '../../widgets/sprite-icon';
+import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import type { CartRecoveryScreenProps } from './cart-recovery-pages';
 import { CartRecoveryScreenState, RECOVERY_TEXTS, cartTimeText } from './cart-recovery-screen-state';
+import { InlineIcon, prepareIcons } from './inline-icon';
 import '../contents/whatsapp-auto/whatsapp-auto-content.css';
 import './cart-recovery-screen.css';
 import { useContentScroller } from '../../widgets/use-content-scroller';
@@ -68,7 +70,7 @@ const CartCard = memo(function CartCard({
 }) {
   return (
     <div className="cr-card" data-testid="cart-card">
-      <ImageIcon icon={personOutline} color="#2563EB" size={24} />
+      <InlineIcon icon={personOutline} color="#2563EB" size={24} />
       <div className="cr-card__text">
         <div className="cr-card__name" {...PAINT_TIMING}>
           {cart.customerName}
@@ -86,15 +88,21 @@ const CartCard = memo(function CartCard({
         data-testid="cart-recover"
         onClick={() => void state.recover(cart)}
       >
-        <ImageIcon icon={chatbubbleOutline} color="#FFFFFF" size={12} />
+        <InlineIcon icon={chatbubbleOutline} color="#FFFFFF" size={12} />
         RECUPERAR
       </button>
     </div>
   );
 });
 
+/** What the first cart cards need, made once the skeletons are on screen, while the carts are read. */
+function prepareCartCards(): void {
+  prepareIcons([personOutline, chatbubbleOutline]);
+}
+
 export function CartRecoveryScreen(props: CartRecoveryScreenProps) {
-  const state = useScreenState((context) => new CartRecoveryScreenState(context, props));
+  const state = useScreenState((context) => new CartRecoveryScreenState(context, props).readAhead());
+  useEffect(() => afterNextPaint(prepareCartCards), []);
   const l10n = state.localizations;
   const { contentRef, scroller } = useContentScroller();
   const renderCart = useCallback((cart: AbandonedCart) => <CartCard cart={cart} state={state} />, [state]);
@@ -256,9 +264,10 @@ export function CartRecoveryScreen(props: CartRecoveryScreenProps) {
 
   return (
     <IonPage data-testid="cart-recovery-screen">
-      <IonHeader>
-        <IonToolbar>
-          {/* Plain elements with the toolbar's looks: the page's first frame creates fewer components. */}
+      {/* Plain elements with the toolkit header's and toolbar's looks: the page's first frame
+          creates fewer components. */}
+      <header className="cr-header">
+        <div className="cr-toolbar">
           <div className="cr-bar">
             <button
               type="button"
@@ -273,7 +282,7 @@ export function CartRecoveryScreen(props: CartRecoveryScreenProps) {
               {tr(l10n, RECOVERY_TEXTS.title)}
             </div>
           </div>
-        </IonToolbar>
+        </div>
         <div className="cr-tabs" role="tablist">
           <button
             type="button"
@@ -301,7 +310,7 @@ export function CartRecoveryScreen(props: CartRecoveryScreenProps) {
             CONFIGURAÇÕES
           </button>
         </div>
-      </IonHeader>
+      </header>
       <IonContent ref={contentRef} style={{ '--background': '#F8FAFC' } as CSSProperties}>
         {body}
       </IonContent>

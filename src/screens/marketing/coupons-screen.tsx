@@ -4,13 +4,19 @@ import { memo } from 'react';
 import { tr } from '../../l10n/app-localizations';
 import type { CouponModel } from '../../models/marketing-records';
 import { useScreenState } from '../../ui/use-screen-state';
-import { ImageIcon } from '../../widgets/sprite-icon';
 import { CouponsScreenState, discountLine, expiryLine } from './coupons-screen-state';
+import { InlineIcon, prepareIcons } from './inline-icon';
 import { formatAmount } from './marketing-format';
 import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
 
 /** The discount line is the text the browser reports the first paint of (benchmarks read it). */
 const PAINT_TIMING: Record<string, string> = { elementtiming: 'marketing-card' };
+
+/** What the first coupon cards need, made while the coupons are read. */
+function prepareCouponCards(): void {
+  prepareIcons([ticket, createOutline, trashOutline]);
+  expiryLine({ expiresAt: new Date() });
+}
 
 const CouponCard = memo(function CouponCard({
   coupon,
@@ -25,44 +31,21 @@ const CouponCard = memo(function CouponCard({
   const expiry = expiryLine(coupon);
   return (
     <div
-      className="mk-card mk-card--24"
+      className={expired ? 'mk-card mk-card--24 mk-coupon mk-coupon--expired' : 'mk-card mk-card--24 mk-coupon'}
       data-testid="coupon-card"
-      style={expired ? { border: '1px solid rgba(244, 67, 54, 0.1)' } : undefined}
     >
       <div className="mk-row">
-        <div
-          className="mk-square"
-          style={{
-            background: expired ? 'rgba(255, 82, 82, 0.05)' : 'rgba(37, 99, 235, 0.06)',
-            color: expired ? '#FF5252' : '#2563EB',
-          }}
-        >
-          <ImageIcon icon={ticket} color={expired ? '#FF5252' : '#2563EB'} size={24} />
+        <div className="mk-square mk-coupon__badge">
+          <InlineIcon icon={ticket} color={expired ? '#FF5252' : '#2563EB'} size={24} />
         </div>
         <div className="mk-grow">
           <div>
-            <span
-              data-testid="coupon-code"
-              style={{
-                fontSize: 16,
-                fontWeight: 900,
-                letterSpacing: 1.5,
-                color: expired ? '#9E9E9E' : '#0F172A',
-                textDecoration: expired ? 'line-through' : undefined,
-              }}
-            >
+            <span className="mk-coupon__code" data-testid="coupon-code">
               {coupon.code}
             </span>
-            {expired ? (
-              <span className="mk-tag" style={{ color: '#FF5252', background: 'rgba(255, 82, 82, 0.1)' }}>
-                EXPIRADO
-              </span>
-            ) : null}
+            {expired ? <span className="mk-tag mk-coupon__expired-tag">EXPIRADO</span> : null}
           </div>
-          <div
-            {...PAINT_TIMING}
-            style={{ fontSize: 13, fontWeight: 700, color: expired ? '#9E9E9E' : '#10B981', marginTop: 2 }}
-          >
+          <div className="mk-coupon__discount" {...PAINT_TIMING}>
             {discountLine(coupon)}
           </div>
         </div>
@@ -73,24 +56,10 @@ const CouponCard = memo(function CouponCard({
           onToggle={() => void state.toggle(coupon)}
         />
       </div>
-      <div className="mk-divider" />
-      <div className="mk-row">
+      <div className="mk-row mk-coupon__foot">
         <div className="mk-grow">
-          <div style={{ fontSize: 11, color: '#9E9E9E' }}>
-            Mínimo: {formatAmount(coupon.minPurchaseValue)}
-          </div>
-          {expiry ? (
-            <div
-              style={{
-                fontSize: 11,
-                marginTop: 2,
-                color: expired ? '#FF5252' : '#BDBDBD',
-                fontWeight: expired ? 700 : 400,
-              }}
-            >
-              {expiry}
-            </div>
-          ) : null}
+          <div className="mk-coupon__minimum">Mínimo: {formatAmount(coupon.minPurchaseValue)}</div>
+          {expiry ? <div className="mk-coupon__expiry">{expiry}</div> : null}
         </div>
         <button
           type="button"
@@ -99,7 +68,7 @@ const CouponCard = memo(function CouponCard({
           data-testid="mk-edit"
           onClick={() => void state.openAddEditDialog(coupon)}
         >
-          <ImageIcon icon={createOutline} color="#9E9E9E" size={18} />
+          <InlineIcon icon={createOutline} color="#9E9E9E" size={18} />
         </button>
         <button
           type="button"
@@ -108,7 +77,7 @@ const CouponCard = memo(function CouponCard({
           data-testid="mk-delete"
           onClick={() => void state.confirmDelete(coupon)}
         >
-          <ImageIcon icon={trashOutline} color="#FF5252" size={18} />
+          <InlineIcon icon={trashOutline} color="#FF5252" size={18} />
         </button>
       </div>
     </div>
@@ -116,7 +85,7 @@ const CouponCard = memo(function CouponCard({
 });
 
 export function CouponsScreen() {
-  const state = useScreenState((context) => new CouponsScreenState(context));
+  const state = useScreenState((context) => new CouponsScreenState(context).readAhead());
   const l10n = state.localizations;
   return (
     <MarketingListPage
@@ -130,6 +99,7 @@ export function CouponsScreen() {
       })}
       skeleton={{ blocks: 6, height: 120 }}
       estimatedCardHeight={150}
+      prepareCards={prepareCouponCards}
       empty={{
         icon: ticketOutline,
         title: 'Nenhum cupom ainda',

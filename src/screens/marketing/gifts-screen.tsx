@@ -50,7 +50,7 @@ const GiftCard = memo(function GiftCard({
 });
 
 export function GiftsScreen() {
-  const state = useScreenState((context) => new GiftsScreenState(context));
+  const state = useScreenState((context) => new GiftsScreenState(context).readAhead());
   const l10n = state.localizations;
   return (
     <MarketingListPage

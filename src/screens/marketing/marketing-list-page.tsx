@@ -2,14 +2,16 @@
 // title, the add button on pages that add), then skeletons while loading, the
 // failure view with a retry, the page's empty view, or its cards in a
 // virtualized list.
-import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { addCircleOutline, arrowBack, createOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { afterNextPaint } from '../../utils/after-next-paint';
 import { useScreenContext } from '../../ui/use-screen-state';
 import { PremiumEmptyState } from '../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../widgets/shimmer-loading';
-import { ImageIcon, SpriteIcon } from '../../widgets/sprite-icon';
+import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
+import { InlineIcon } from './inline-icon';
 import { LOAD_FAILED_MESSAGE, RETRY_LABEL, type MarketingListState } from './marketing-list-state';
 import './marketing.css';
 import { useContentScroller } from '../../widgets/use-content-scroller';
@@ -30,15 +32,20 @@ export interface MarketingListPageProps<T> {
   readonly empty: EmptyViewTexts;
   readonly estimatedCardHeight: number;
   readonly renderCard: (item: T) => ReactNode;
+  /**
+   * Work the first cards would otherwise do (icon shapes, date formats), done once the
+   * skeletons are on screen, while the list is read.
+   */
+  readonly prepareCards?: () => void;
 }
 
 /** The app bar of a marketing page: back arrow, centred title and, optionally, the add button. */
 export function MarketingAppBar({ title, onAdd }: { title: string; onAdd?: () => void }) {
   const { navigator } = useScreenContext();
   return (
-    <IonHeader className="ion-no-border">
-      {/* A plain bar with the toolbar's height and top inset: a page's first frame creates one
-          component fewer. */}
+    // Plain elements with the toolkit header's place and the toolbar's height and top inset: a
+    // page's first frame creates two components fewer.
+    <header className="mk-header">
       <div className="mk-toolbar">
         <div className="mk-row mk-grow" style={{ padding: '0 4px' }}>
           <button
@@ -67,7 +74,7 @@ export function MarketingAppBar({ title, onAdd }: { title: string; onAdd?: () =>
           )}
         </div>
       </div>
-    </IonHeader>
+    </header>
   );
 }
 
@@ -76,6 +83,8 @@ export function MarketingListPage<T>(props: MarketingListPageProps<T>) {
   const { contentRef, scroller } = useContentScroller();
   const itemKey = useCallback((item: T) => state.keyOf(item), [state]);
   const add = state.canAdd ? () => void state.openAddEditDialog(null) : undefined;
+  const { prepareCards } = props;
+  useEffect(() => (prepareCards ? afterNextPaint(prepareCards) : undefined), [prepareCards]);
 
   let body: ReactNode;
   if (state.loading) {
@@ -166,7 +175,7 @@ export function CardActions({ onEdit, onDelete }: { onEdit: () => void; onDelete
   return (
     <div className="mk-actions">
       <button type="button" className="mk-action" aria-label="Editar" data-testid="mk-edit" onClick={onEdit}>
-        <ImageIcon icon={createOutline} color="#9E9E9E" size={20} />
+        <InlineIcon icon={createOutline} color="#9E9E9E" size={20} />
       </button>
       <button
         type="button"
@@ -175,7 +184,7 @@ export function CardActions({ onEdit, onDelete }: { onEdit: () => void; onDelete
         data-testid="mk-delete"
         onClick={onDelete}
       >
-        <ImageIcon icon={trashOutline} color="#FF5252" size={20} />
+        <InlineIcon icon={trashOutline} color="#FF5252" size={20} />
       </button>
     </div>
   );

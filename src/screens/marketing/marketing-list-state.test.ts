@@ -73,6 +73,23 @@ describe('a marketing list page', () => {
     expect(state.loading).toBe(false);
   });
 
+  it('a read started ahead serves the first load only; later loads read again', async () => {
+    const { state, answers, calls } = couponsPage();
+    const ahead = later<ListResult<CouponModel>>();
+    answers.list.push(ahead.promise);
+    state.readAhead().readAhead();
+    expect(calls).toEqual(['list']);
+    const loading = state.load();
+    expect(calls).toEqual(['list']);
+    ahead.settle({ ok: true, items: [coupon('ahead')] });
+    await loading;
+    expect(state.items.map((c) => c.id)).toEqual(['ahead']);
+    await state.load();
+    state.readAhead();
+    expect(calls).toEqual(['list', 'list']);
+    expect(state.items.map((c) => c.id)).toEqual(['1', '2']);
+  });
+
   it('shows a long list from its first rows and keeps what changed on them when the rest arrives', async () => {
     const { state, answers } = couponsPage();
     const whole = later<readonly CouponModel[]>();

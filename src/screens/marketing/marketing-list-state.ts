@@ -84,6 +84,8 @@ export class MarketingListState<T> extends ScreenState {
   private readonly pendingFlags = new Map<string, boolean>();
   /** Records whose deletion runs. */
   private readonly pendingDeletes = new Set<string>();
+  /** The first read, started by `readAhead` before the page was on screen. */
+  private firstRead: Promise<ListResult<T>> | null = null;
 
   constructor(
     protected readonly context: ScreenContext,
@@ -116,12 +118,27 @@ export class MarketingListState<T> extends ScreenState {
     return id !== null && this.pendingFlags.has(id);
   }
 
+  /**
+   * Starts the page's first read at once, while the page is still being drawn,
+   * so the backend answers while the skeletons are drawn; the load the page
+   * starts once shown takes that read instead of making another.
+   */
+  readAhead(): this {
+    if (this.firstRead !== null || this.issued > 0) return this;
+    this.firstRead = this.port.list();
+    // Awaited by the first load; marked handled here so a failure before then is not reported as unhandled.
+    this.firstRead.catch(() => {});
+    return this;
+  }
+
   /** Reads the list; an answer older than one already shown is dropped. */
   async load(): Promise<void> {
     const request = ++this.issued;
     this.loading = true;
     this.notify();
-    const result = await this.port.list();
+    const ahead = this.firstRead;
+    this.firstRead = null;
+    const result = await (ahead ?? this.port.list());
     if (!this.mounted || request <= this.applied) return;
     this.applied = request;
     if (result.ok) {

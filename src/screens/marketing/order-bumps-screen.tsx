@@ -47,7 +47,7 @@ const BumpCard = memo(function BumpCard({
 });
 
 export function OrderBumpsScreen() {
-  const state = useScreenState((context) => new OrderBumpsScreenState(context));
+  const state = useScreenState((context) => new OrderBumpsScreenState(context).readAhead());
   const l10n = state.localizations;
   return (
     <MarketingListPage

@@ -53,7 +53,7 @@ const PopupCard = memo(function PopupCard({
 });
 
 export function PopupsScreen() {
-  const state = useScreenState((context) => new PopupsScreenState(context));
+  const state = useScreenState((context) => new PopupsScreenState(context).readAhead());
   const l10n = state.localizations;
   return (
     <MarketingListPage

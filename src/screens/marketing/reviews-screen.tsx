@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { tr } from '../../l10n/app-localizations';
 import type { ReviewModel } from '../../models/marketing-records';
 import { useScreenContext, useScreenState } from '../../ui/use-screen-state';
-import { ImageIcon, tintedIconUrl } from '../../widgets/sprite-icon';
+import { IconRow, InlineIcon, prepareIconRow, prepareIcons } from './inline-icon';
 import { deleteLabel } from './marketing-list-state';
 import { MarketingListPage, MarketingSwitch } from './marketing-list-page';
 import { ReviewsScreenState, reviewDay, starsFor } from './reviews-screen-state';
@@ -15,24 +15,34 @@ const AMBER = '#FFC107';
 
 const STAR_SIZE = 20;
 const STAR_STEP = 22;
+const OUTLINE_ROW = { id: 'mk-star-outline', icon: starOutline, color: AMBER, size: STAR_SIZE, step: STAR_STEP };
+const FILLED_ROW = { id: 'mk-star-filled', icon: star, color: AMBER, size: STAR_SIZE, step: STAR_STEP };
+
+/** What the first review cards need, made while the reviews are read. */
+function prepareReviewCards(): void {
+  prepareIconRow(OUTLINE_ROW);
+  prepareIconRow(FILLED_ROW);
+  prepareIcons([trashOutline]);
+  reviewDay({ createdAt: new Date() });
+}
 
 /**
- * Five stars as two painted strips (outlined under filled, the filled one cut
- * at the rating): two elements per card instead of five icons.
+ * Five stars as two rows of a repeated tile (outlined under filled, the filled
+ * row cut at the rating): three elements per card instead of five icons.
  */
 function Stars({ filled }: { filled: number }) {
-  const strip = (icon: string, width: number) => ({
-    width,
-    height: STAR_SIZE,
-    backgroundImage: tintedIconUrl(icon, AMBER) ?? undefined,
-    backgroundSize: `${STAR_SIZE}px ${STAR_SIZE}px`,
-    backgroundRepeat: 'space no-repeat' as const,
-  });
   return (
-    <div className="mk-stars" role="img" aria-label={`${filled} de 5 estrelas`} data-stars={filled}>
-      <span className="mk-stars__strip" style={strip(starOutline, STAR_STEP * 5 - 2)} />
-      {filled > 0 ? <span className="mk-stars__strip" style={strip(star, STAR_STEP * filled - 2)} /> : null}
-    </div>
+    <svg
+      className="mk-stars"
+      width={STAR_STEP * 5 - 2}
+      height={STAR_SIZE}
+      role="img"
+      aria-label={`${filled} de 5 estrelas`}
+      data-stars={filled}
+    >
+      <IconRow {...OUTLINE_ROW} count={5} />
+      <IconRow {...FILLED_ROW} count={filled} />
+    </svg>
   );
 }
 
@@ -69,15 +79,14 @@ const ReviewCard = memo(function ReviewCard({
         </div>
       </div>
       <div className="mk-review__comment">{item.comment ?? 'Sem comentário...'}</div>
-      <div className="mk-divider" />
-      <div className="mk-actions">
+      <div className="mk-actions mk-actions--ruled">
         <button
           type="button"
           className="mk-text-button"
           data-testid="mk-delete"
           onClick={() => void state.confirmDelete(item)}
         >
-          <ImageIcon icon={trashOutline} color="#FF5252" size={16} />
+          <InlineIcon icon={trashOutline} color="#FF5252" size={16} />
           {deleteText}
         </button>
       </div>
@@ -86,7 +95,7 @@ const ReviewCard = memo(function ReviewCard({
 });
 
 export function ReviewsScreen() {
-  const state = useScreenState((context) => new ReviewsScreenState(context));
+  const state = useScreenState((context) => new ReviewsScreenState(context).readAhead());
   const context = useScreenContext();
   const l10n = state.localizations;
   const deleteText = deleteLabel(context);
@@ -97,6 +106,7 @@ export function ReviewsScreen() {
       title="Avaliações dos Produtos"
       skeleton={{ blocks: 4, height: 180 }}
       estimatedCardHeight={200}
+      prepareCards={prepareReviewCards}
       empty={{
         icon: starHalfOutline,
         title: tr(l10n, {
