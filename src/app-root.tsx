@@ -15,7 +15,6 @@ import { StartupErrorPage } from './screens/auth/startup-error-page';
 import { ScreenContextProvider } from './ui/use-screen-state';
 import { loadShell, preloadShell } from './shell-loader';
 import { afterNextPaint } from './utils/after-next-paint';
-import { watchHiddenSelection } from './utils/drop-hidden-selection';
 
 const BrivantaApp = lazy(() => loadShell().then((m) => ({ default: m.BrivantaApp })));
 
@@ -32,9 +31,6 @@ function Root({ platform, startup }: { platform: PlatformAdapters; startup: Prom
   // The stack (and with it the UI toolkit's code) loads and mounts behind the splash once the
   // splash has painted.
   useEffect(() => afterNextPaint(() => setShellWanted(true)), []);
-  // A caret that outlives its field (the sign-in form's, once the form has gone) is dropped
-  // wherever it is left: while held, every frame and press looks for the nearest text.
-  useEffect(watchHiddenSelection, []);
 
   const splashContext = useMemo<ScreenContext>(
     () => ({

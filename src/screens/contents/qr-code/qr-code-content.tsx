@@ -14,7 +14,6 @@ import { Bone, ShimmerLoading } from '../../../widgets/shimmer-loading';
 import { ImageIcon } from '../../../widgets/sprite-icon';
 import { NO_DESIGNS_TEXT, QRCodeContentState } from './qr-code-content-state';
 import './qr-code-content.css';
-import { dropHiddenSelection } from '../../../utils/drop-hidden-selection';
 
 /** The card's faces (title and subtitle), the only fonts its image carries. */
 const CARD_FONTS = { family: 'Outfit', weights: [900, 700] } as const;
@@ -141,13 +140,24 @@ function ActionButton(props: { icon: string; primary: boolean; label: string; on
 }
 
 /**
+ * Drops a text selection the page holds but no longer shows (the caret of a text field
+ * that has gone, such as the sign-in form's): while one is held the browser looks for the
+ * nearest text position across the page before every frame and on every tap, which makes
+ * each frame of the busy button's spinner and each press several times longer. A selection
+ * the person can see is left alone.
+ */
+function dropHiddenSelection(): void {
+  const selection = typeof document === 'undefined' ? null : document.getSelection();
+  if (selection && selection.rangeCount === 0) selection.removeAllRanges();
+}
+
+/**
  * Runs an action in a task after the tap's own: the tap's event handling (hover,
  * focus, the press) and the busy button's redraw are then two shorter tasks, not one
  * long one. The tap's user activation lasts well past it.
  */
 function afterTap(action: () => Promise<void>): () => void {
   return () => {
-    // A caret left where nothing is edited makes every press and frame look for text.
     dropHiddenSelection();
     setTimeout(() => void action(), 0);
   };
