@@ -18,6 +18,7 @@ import { getBackendClient } from '../../src/services/backend-client';
 import { CacheService } from '../../src/services/cache-service';
 import type { ScreenContext } from '../../src/ui/screen-context';
 import { ScreenContextProvider } from '../../src/ui/use-screen-state';
+import { plainCardScroll, scrollFrames } from '../plain-scroll';
 
 setupIonicReact({ mode: 'md' });
 
@@ -145,66 +146,16 @@ async function plainScroll(frames: number, step: number): Promise<number[]> {
   box.style.cssText = 'position:fixed;inset:0;overflow:auto;z-index:99999;background:#fff';
   box.innerHTML = '<div style="height:100000px;background:linear-gradient(#fff,#000)"></div>';
   document.body.appendChild(box);
-  const intervals: number[] = [];
-  let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-  for (let i = 0; i < frames; i++) {
-    box.scrollTop += step;
-    const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    intervals.push(now - last);
-    last = now;
+  try {
+    return await scrollFrames(box, frames, step);
+  } finally {
+    box.remove();
   }
-  box.remove();
-  return intervals;
 }
 
-/**
- * The directory's scroll over copies of a drawn merchant card, for reference: the card's markup
- * placed by hand in a dark scroller laid over the page, created and dropped as it enters and
- * leaves the directory's margins, with no framework, no data and no measuring. Its frame
- * intervals are what the browser itself needs to draw these cards at this speed.
- */
-async function plainCards(frames: number, step: number): Promise<number[]> {
-  const card = document.querySelector<HTMLElement>('[data-index]');
-  if (!card) throw new Error('nenhum cartão desenhado para copiar');
-  const height = card.offsetHeight;
-  const markup = card.innerHTML;
-  const box = document.createElement('div');
-  box.className = 'admin-dark';
-  box.style.cssText = 'position:fixed;inset:0;overflow:auto;z-index:99999;background:#0f172a';
-  const content = document.createElement('div');
-  content.style.cssText = `position:relative;height:${height * ((frames * step) / height + 50)}px`;
-  box.appendChild(content);
-  document.body.appendChild(box);
-  const drawn = new Map<number, HTMLElement>();
-  const place = () => {
-    const from = Math.max(0, Math.floor((box.scrollTop - 100) / height));
-    const to = Math.ceil((box.scrollTop + box.clientHeight + 200) / height);
-    for (const [index, element] of drawn)
-      if (index < from || index >= to) {
-        element.remove();
-        drawn.delete(index);
-      }
-    for (let index = from; index < to; index++) {
-      if (drawn.has(index)) continue;
-      const element = document.createElement('div');
-      element.style.cssText = `position:absolute;left:0;right:0;top:${index * height}px`;
-      element.innerHTML = markup;
-      content.appendChild(element);
-      drawn.set(index, element);
-    }
-  };
-  place();
-  box.addEventListener('scroll', () => requestAnimationFrame(place), { passive: true });
-  const intervals: number[] = [];
-  let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-  for (let i = 0; i < frames; i++) {
-    box.scrollTop += step;
-    const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    intervals.push(now - last);
-    last = now;
-  }
-  box.remove();
-  return intervals;
+/** The directory's scroll over plain copies of a drawn merchant card, in the dark page's looks, for reference. */
+function plainCards(frames: number, step: number): Promise<number[]> {
+  return plainCardScroll({ frames, step, background: '#0f172a', className: 'admin-dark', marginBelow: 200 });
 }
 
 function exportButton(): HTMLButtonElement {

@@ -22,6 +22,7 @@ import { ScreenContextProvider } from '../../src/ui/use-screen-state';
 import { getBackendClient } from '../../src/services/backend-client';
 import { CacheService } from '../../src/services/cache-service';
 import { DatabaseService } from '../../src/services/database-service';
+import { plainCardScroll } from '../plain-scroll';
 
 setupIonicReact({ mode: 'md' });
 
@@ -196,53 +197,9 @@ async function scroll(
   };
 }
 
-/**
- * The same scroll over the same cards as plain elements, for reference: copies of a drawn card's
- * markup placed by hand in a scroller laid over the page, created and dropped as they enter and
- * leave the same margins, with no framework, no data and no measuring. Its frame intervals are
- * what the browser itself needs to draw one of these cards a frame at this speed.
- */
-async function plainScroll(frames: number, step: number): Promise<number[]> {
-  const card = document.querySelector<HTMLElement>('[data-index]');
-  if (!card) throw new Error('nenhum cartão desenhado para copiar');
-  const height = card.offsetHeight;
-  const markup = card.innerHTML;
-  const box = document.createElement('div');
-  box.style.cssText = 'position:fixed;inset:0;overflow:auto;z-index:99999;background:#F8FAFC';
-  const content = document.createElement('div');
-  content.style.cssText = `position:relative;height:${height * (frames * step / height + 50)}px`;
-  box.appendChild(content);
-  document.body.appendChild(box);
-  const drawn = new Map<number, HTMLElement>();
-  const place = () => {
-    const from = Math.max(0, Math.floor((box.scrollTop - 100) / height));
-    const to = Math.ceil((box.scrollTop + box.clientHeight + 240) / height);
-    for (const [index, element] of drawn)
-      if (index < from || index >= to) {
-        element.remove();
-        drawn.delete(index);
-      }
-    for (let index = from; index < to; index++) {
-      if (drawn.has(index)) continue;
-      const element = document.createElement('div');
-      element.style.cssText = `position:absolute;left:0;right:0;top:${index * height}px`;
-      element.innerHTML = markup;
-      content.appendChild(element);
-      drawn.set(index, element);
-    }
-  };
-  place();
-  box.addEventListener('scroll', () => requestAnimationFrame(place), { passive: true });
-  const intervals: number[] = [];
-  let previous = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-  for (let i = 0; i < frames; i++) {
-    box.scrollTop += step;
-    const at = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    intervals.push(at - previous);
-    previous = at;
-  }
-  box.remove();
-  return intervals;
+/** The same scroll over plain copies of a drawn card, for reference. */
+function plainScroll(frames: number, step: number): Promise<number[]> {
+  return plainCardScroll({ frames, step, background: '#F8FAFC', marginBelow: 240 });
 }
 
 Object.assign(window, { catalogBench: { setup, frame, open, scroll, plainScroll } });
