@@ -1,21 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { afterNextPaint, UNPAINTED_DELAY_MS } from './after-next-paint';
+import { useFakeFrames } from './fake-frames';
 
 describe('afterNextPaint', () => {
-  let frames: FrameRequestCallback[];
-  beforeEach(() => {
-    vi.useFakeTimers();
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', (handle: number) => {
-      frames[handle - 1] = () => undefined;
-    });
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
-  const paintFrame = () => frames.splice(0).forEach((callback) => callback(0));
+  const { paintFrame } = useFakeFrames();
 
   it('runs the work once, in a task after the next frame, not before nor inside it', () => {
     const work = vi.fn();
@@ -42,7 +30,7 @@ describe('afterNextPaint', () => {
 
   it.each([
     ['before the frame', () => undefined],
-    ['after the frame', () => frames.splice(0).forEach((callback) => callback(0))],
+    ['after the frame', paintFrame],
   ])('does nothing once cancelled %s', (_when, before) => {
     const work = vi.fn();
     const cancel = afterNextPaint(work);

@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { numberFormatsReady } from './number-formats-ready';
 import { PartStages } from './staged-parts';
+import { useFakeFrames } from '../../../utils/fake-frames';
 
 describe('PartStages', () => {
-  let frames: FrameRequestCallback[];
-  beforeEach(() => {
-    vi.useFakeTimers();
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', (handle: number) => {
-      frames[handle - 1] = () => undefined;
-    });
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  const { paintFrame } = useFakeFrames();
   /** The browser paints a frame and runs the task queued after it. */
   const paint = async () => {
-    frames.splice(0).forEach((callback) => callback(0));
+    paintFrame();
     await vi.advanceTimersByTimeAsync(0);
   };
 
