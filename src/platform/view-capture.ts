@@ -35,8 +35,21 @@ function unquote(text: string): string {
 /** Lets the browser paint and take input before the next step. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** How long one slice of the stylesheet walk may hold the thread. */
+/** How long one slice of a long walk may hold the thread. */
 const SLICE_MS = 8;
+
+/**
+ * The pause of a long walk cut into slices: it lets the walk go on at once while the current
+ * slice is within `SLICE_MS`, and otherwise ends the slice, going on in a task of its own.
+ */
+function sliceBreaks(): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    if (performance.now() - sliceStart <= SLICE_MS) return;
+    await nextTask();
+    sliceStart = performance.now();
+  };
+}
 
 /**
  * The @font-face rules of the document's stylesheets. The app's stylesheets hold
@@ -44,7 +57,7 @@ const SLICE_MS = 8;
  */
 async function fontFaceRules(): Promise<{ rule: CSSFontFaceRule; base: string }[]> {
   const found: { rule: CSSFontFaceRule; base: string }[] = [];
-  let sliceStart = performance.now();
+  const pause = sliceBreaks();
   for (const sheet of Array.from(document.styleSheets)) {
     let rules: CSSRuleList;
     try {
@@ -56,10 +69,7 @@ async function fontFaceRules(): Promise<{ rule: CSSFontFaceRule; base: string }[
     for (let i = 0; i < rules.length; i++) {
       const rule = rules[i];
       if (rule instanceof CSSFontFaceRule) found.push({ rule, base: sheet.href ?? document.baseURI });
-      if (i % 64 === 63 && performance.now() - sliceStart > SLICE_MS) {
-        await nextTask();
-        sliceStart = performance.now();
-      }
+      if (i % 64 === 63) await pause();
     }
   }
   return found;
@@ -255,13 +265,10 @@ async function styledCopy(element: HTMLElement): Promise<StyledCopy> {
   const width = element.clientWidth + pxOf(computed, 'border-left-width') + pxOf(computed, 'border-right-width');
   const height = element.clientHeight + pxOf(computed, 'border-top-width') + pxOf(computed, 'border-bottom-width');
   const copy = element.cloneNode(true) as HTMLElement;
-  let sliceStart = performance.now();
+  const pause = sliceBreaks();
   for (const [source, target] of pairElements(element, copy, [])) {
     copyStyle(source, target);
-    if (performance.now() - sliceStart > SLICE_MS) {
-      await nextTask();
-      sliceStart = performance.now();
-    }
+    await pause();
   }
   return { copy, width, height };
 }
