@@ -2,6 +2,8 @@
 // image pixels per CSS pixel. The element's image carries its fonts with it:
 // only the faces named here are embedded (their Latin files), gathered once,
 // so each capture has little to decode.
+import { nextTask } from '../utils/next-task';
+
 export interface FontFaces {
   /** The family as the stylesheets name it ("Outfit"). */
   readonly family: string;
@@ -31,9 +33,6 @@ export function rangeHoldsLatin(range: string): boolean {
 function unquote(text: string): string {
   return text.trim().replace(/^["']|["']$/g, '');
 }
-
-/** Lets the browser paint and take input before the next step. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** How long one slice of a long walk may hold the thread. */
 const SLICE_MS = 8;

@@ -33,6 +33,7 @@ import { currentUser, getBackendClient, type BackendClient } from './backend-cli
 import { consoleLog, describe, unwrap, type DebugLog } from './database/context';
 import { DatabaseService } from './database-service';
 import { buildDisplayPdf } from './qr-display-pdf-client';
+import { nextTask } from '../utils/next-task';
 
 const ICONS: Readonly<Record<string, string>> = {
   storefront: storefrontOutline,
@@ -178,7 +179,7 @@ export class QRCodeService {
     if (!this.print) throw new Error('Impressão indisponível');
     const bytes = await buildDisplayPdf(design, link, storeName);
     // The hand-over (the print frame's set-up) in a task apart from the worker's answer.
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     await this.print.printPdf(bytes, { name: 'display_qrcode_brivanta.pdf', title: storeName });
   }
 }

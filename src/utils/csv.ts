@@ -2,6 +2,7 @@
 // numbers written the same way everywhere, a byte-order mark so spreadsheet
 // programs read accents right, and formula cells defused.
 import Papa from 'papaparse';
+import { nextTask } from './next-task';
 
 export type CsvCell = string | number | boolean | null | undefined;
 
@@ -81,7 +82,7 @@ export function toCsv(
 const yieldToEventLoop = (): Promise<void> => {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return nextTask();
 };
 
 /**

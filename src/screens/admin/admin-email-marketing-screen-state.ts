@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../ui/screen-context';
 import { ScreenState } from '../../ui/screen-state';
 import { errorText } from '../../utils/app-exception';
 import { toCsvAsync, toCsvFile, type CsvCell, type CsvAsyncOptions } from '../../utils/csv';
+import { nextTask } from '../../utils/next-task';
 
 export type AdminEmailMarketingAuth = Pick<AuthService, 'getPlatformLojistas'>;
 
@@ -32,8 +33,6 @@ export function buildAudienceCsv(rows: readonly PlatformLojistaRecord[]): Promis
 export function buildAudienceFile(rows: readonly PlatformLojistaRecord[]): Promise<Blob> {
   return toCsvFile(EXPORT_HEADER, rows, exportCells, { ...AUDIENCE_CSV, type: 'text/csv' });
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class AdminEmailMarketingScreenState extends ScreenState {
   /** The first page is on its way. */

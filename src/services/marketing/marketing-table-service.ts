@@ -7,6 +7,7 @@ import { currentUser, getBackendClient, type BackendClient } from '../backend-cl
 import { DatabaseService } from '../database-service';
 import { consoleLog, describe, isBackendError, unwrap, type DebugLog } from '../database/context';
 import { lookUpStoreId, type StoreIdOutcome, type StoreLookupPort } from './marketing-store';
+import { nextTask } from '../../utils/next-task';
 
 /**
  * A list read: its rows, or a failure (never taken for an empty list). A long
@@ -20,8 +21,6 @@ export type ListResult<T> =
 /** Rows read before a long list is first shown; the rest follow in slices of `LIST_SLICE`. */
 export const FIRST_ROWS = 24;
 export const LIST_SLICE = 300;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Parses `rows` (an answer already known to be a list): the first `FIRST_ROWS`
