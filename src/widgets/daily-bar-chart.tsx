@@ -33,26 +33,27 @@ export function barHeight(ratio: number, max = 120): number {
   return Math.max(0, ratio) * max;
 }
 
+/** The ease-out curve 1 − (1 − u)³ as a CSS timing function. */
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
 /**
- * Scrolls `element` to its far end over `ms` with an ease-out curve; returns
- * the cancel. Off screen it goes there at once: a glide nobody sees would only
- * cost a layout in every frame it runs.
+ * Brings `element` to its far end with a glide over `ms` on an ease-out curve;
+ * returns the cancel. The scroll jumps to the end at once and `content` is
+ * slid in from where the scroll stood by a transform the compositor runs, so
+ * the glide costs the page no layout in the frames it lasts (setting the scroll
+ * offset in each frame would). Off screen nobody sees a glide: the jump is all.
  */
-function glideToEnd(element: HTMLElement, ms: number, onScreen: boolean): () => void {
+function glideToEnd(element: HTMLElement, content: HTMLElement, ms: number, onScreen: boolean): () => void {
   const from = element.scrollLeft;
   const to = element.scrollWidth - element.clientWidth;
   if (to <= from) return () => undefined;
-  if (!onScreen) {
-    element.scrollLeft = to;
-    return () => undefined;
-  }
-  const start = performance.now();
-  let frame = requestAnimationFrame(function step(now) {
-    const u = Math.min(1, (now - start) / ms);
-    element.scrollLeft = from + (to - from) * (1 - (1 - u) ** 3);
-    if (u < 1) frame = requestAnimationFrame(step);
+  element.scrollLeft = to;
+  if (!onScreen || typeof content.animate !== 'function') return () => undefined;
+  const glide = content.animate([{ transform: `translateX(${to - from}px)` }, { transform: 'none' }], {
+    duration: ms,
+    easing: EASE_OUT_CUBIC,
   });
-  return () => cancelAnimationFrame(frame);
+  return () => glide.cancel();
 }
 
 /**
@@ -88,12 +89,17 @@ export function DailyBarChart({
   scrollKey,
 }: DailyBarChartProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const bars = useRef<HTMLDivElement>(null);
   const [tapped, setTapped] = useState<number | null>(null);
   useEffect(() => {
     const element = scroller.current;
-    if (!element) return;
+    const content = bars.current;
+    if (!element || !content) return;
     let cancel = () => undefined as void;
-    const stopWatching = whenPlaced(element, (onScreen) => (cancel = glideToEnd(element, 500, onScreen)));
+    const stopWatching = whenPlaced(
+      element,
+      (onScreen) => (cancel = glideToEnd(element, content, 500, onScreen)),
+    );
     return () => {
       stopWatching();
       cancel();
@@ -110,8 +116,6 @@ export function DailyBarChart({
       }}
       style={{
         display: 'flex',
-        alignItems: 'flex-end',
-        gap: 14,
         overflowX: 'auto',
         overscrollBehaviorX: 'auto',
         padding: '40px 4px 4px',
@@ -119,88 +123,90 @@ export function DailyBarChart({
         boxSizing: 'border-box',
       }}
     >
-      {entries.map((entry, i) => {
-        const today = entry.isToday;
-        return (
-          <div
-            key={i}
-            data-bar
-            data-today={today || undefined}
-            onClick={(event) => {
-              event.stopPropagation();
-              setTapped(i === tapped ? null : i);
-            }}
-            style={{
-              position: 'relative',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-              flex: 'none',
-              width: 40,
-            }}
-          >
-            {tapped === i && (
-              <div
-                role="tooltip"
-                style={{
-                  position: 'absolute',
-                  bottom: '100%',
-                  marginBottom: 4,
-                  background: '#0F172A',
-                  color: '#fff',
-                  fontSize: 11,
-                  padding: '4px 8px',
-                  borderRadius: 8,
-                  whiteSpace: 'nowrap',
-                  zIndex: 2,
-                }}
-              >
-                {tooltipText(entry)}
-              </div>
-            )}
-            {entry.amount > 0 && (
-              <span
-                data-chip
-                style={{
-                  fontSize: 9,
-                  fontWeight: 700,
-                  padding: '2px 4px',
-                  borderRadius: 6,
-                  marginBottom: 4,
-                  whiteSpace: 'nowrap',
-                  background: today ? GREEN : '#F1F5F9',
-                  color: today ? '#fff' : '#475569',
-                }}
-              >
-                {chipText(entry.amount)}
-              </span>
-            )}
+      <div ref={bars} style={{ display: 'flex', alignItems: 'flex-end', gap: 14, flex: 'none' }}>
+        {entries.map((entry, i) => {
+          const today = entry.isToday;
+          return (
             <div
-              data-bar-fill
-              style={{
-                width: 32,
-                height: barHeight(entry.ratio, barMaxHeight),
-                borderRadius: 8,
-                background: today
-                  ? `linear-gradient(180deg, ${GREEN}, #27AE60)`
-                  : 'linear-gradient(180deg, rgba(14,91,216,0.5), rgba(14,91,216,0.8))',
-                boxShadow: today ? '0 4px 10px rgba(34,181,115,0.35)' : undefined,
+              key={i}
+              data-bar
+              data-today={today || undefined}
+              onClick={(event) => {
+                event.stopPropagation();
+                setTapped(i === tapped ? null : i);
               }}
-            />
-            <span
               style={{
-                marginTop: 6,
-                fontSize: 10,
-                color: today ? GREEN : '#94A3B8',
-                fontWeight: today ? 700 : 400,
+                position: 'relative',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'flex-end',
+                flex: 'none',
+                width: 40,
               }}
             >
-              {entry.label}
-            </span>
-          </div>
-        );
-      })}
+              {tapped === i && (
+                <div
+                  role="tooltip"
+                  style={{
+                    position: 'absolute',
+                    bottom: '100%',
+                    marginBottom: 4,
+                    background: '#0F172A',
+                    color: '#fff',
+                    fontSize: 11,
+                    padding: '4px 8px',
+                    borderRadius: 8,
+                    whiteSpace: 'nowrap',
+                    zIndex: 2,
+                  }}
+                >
+                  {tooltipText(entry)}
+                </div>
+              )}
+              {entry.amount > 0 && (
+                <span
+                  data-chip
+                  style={{
+                    fontSize: 9,
+                    fontWeight: 700,
+                    padding: '2px 4px',
+                    borderRadius: 6,
+                    marginBottom: 4,
+                    whiteSpace: 'nowrap',
+                    background: today ? GREEN : '#F1F5F9',
+                    color: today ? '#fff' : '#475569',
+                  }}
+                >
+                  {chipText(entry.amount)}
+                </span>
+              )}
+              <div
+                data-bar-fill
+                style={{
+                  width: 32,
+                  height: barHeight(entry.ratio, barMaxHeight),
+                  borderRadius: 8,
+                  background: today
+                    ? `linear-gradient(180deg, ${GREEN}, #27AE60)`
+                    : 'linear-gradient(180deg, rgba(14,91,216,0.5), rgba(14,91,216,0.8))',
+                  boxShadow: today ? '0 4px 10px rgba(34,181,115,0.35)' : undefined,
+                }}
+              />
+              <span
+                style={{
+                  marginTop: 6,
+                  fontSize: 10,
+                  color: today ? GREEN : '#94A3B8',
+                  fontWeight: today ? 700 : 400,
+                }}
+              >
+                {entry.label}
+              </span>
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

@@ -89,12 +89,12 @@ export function Counter({ value, format, style, className, testId }: CounterProp
     remove = loop.add(write);
     return () => remove();
   }, [loop, value]);
+  // The text sits in a box of its own inside the one the card lays out: the
+  // card's box is a flex item, and a flex item is laid out with its container,
+  // so only a plain block inside it keeps a new text's layout to itself.
   return (
-    <span
-      ref={text}
-      style={style}
-      className={className ? `dash-counter ${className}` : 'dash-counter'}
-      data-testid={testId}
-    />
+    <span style={style} className={className ? `dash-counter-box ${className}` : 'dash-counter-box'}>
+      <span ref={text} className="dash-counter" data-testid={testId} />
+    </span>
   );
 }
