@@ -61,6 +61,17 @@ describe('the merchant frame', () => {
     await pane(page, 9).waitFor({ state: 'visible' });
     await barItem(page, 1).click();
     await pane(page, 1).waitFor({ state: 'visible' });
+    // A press anywhere over the page reaches the shown pane, never one drawn but hidden.
+    const hit = await page.evaluate(() =>
+      [0.3, 0.5, 0.7].map(
+        (y) =>
+          document
+            .elementFromPoint(innerWidth / 2, innerHeight * y)
+            ?.closest('[data-pane]')
+            ?.getAttribute('data-pane') ?? null,
+      ),
+    );
+    expect(hit.filter((id) => id !== null && id !== '1')).toEqual([]);
     await page.getByTestId('centre-button').click();
     await pane(page, 0).waitFor({ state: 'visible' });
 

@@ -292,7 +292,6 @@ const HIDDEN_STYLE: CSSProperties = {
   ...SHOWN_STYLE,
   zIndex: 0,
   contentVisibility: 'hidden',
-  pointerEvents: 'none',
 };
 
 /**
