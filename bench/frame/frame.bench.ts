@@ -1,6 +1,8 @@
 // Switching panes from the merchant frame's bottom bar, once each pane has
 // been shown: from a real tap (a touch the browser receives) to the first frame
-// painted with the new pane shown, in Chromium with the CPU slowed four times;
+// painted with the new pane shown, as the browser's own event timing reports it
+// (the touch's time stamp to the frame presented after the tap's handlers), in
+// Chromium with the CPU slowed four times;
 // and, in finer grain, the script time of one switch (the tap's handler and the
 // frame's re-render up to React's commit) and the same with the style and
 // layout it causes, at full speed and slowed.
@@ -52,46 +54,73 @@ async function timeSwitches(page: Page, count: number): Promise<{ script: number
 const TAP_BOUND_MS = 10_000;
 
 /**
- * Watches, in the page, every tap on the bar: from the event's own time stamp to the end of the
- * first frame that shows the tapped pane (a task queued from that frame's animation callback
- * runs once the frame has been painted). Installed from a string: the page gets it as it is.
+ * Watches, in the page, the browser's own timing of every interaction (its event timing): from
+ * the touch that starts a tap to the frame painted after the tap's handlers ran, kept per
+ * interaction as the longest span of its events. Entries come only for interactions of 16 ms
+ * or more. It also notes, for each tap on the bar, whether the tapped pane is shown once the
+ * tap's handlers and the updates they queued have run, before the frame is painted: a listener
+ * on the window runs after the app's, and its microtask after the app's render.
+ * Installed from a string: the page gets it as it is.
  */
-const WATCH_TAPS = `(() => {
-  window.__tapToPaint = [];
-  const bar = document.querySelector('nav[aria-label="Menu inferior"]');
-  bar.addEventListener('click', (event) => {
-    const item = event.target.closest('[data-menu-id]');
+const WATCH_INTERACTIONS = `(() => {
+  window.__interactions = {};
+  window.__shownBeforePaint = [];
+  window.addEventListener('click', (event) => {
+    const item = event.target.closest && event.target.closest('nav[aria-label="Menu inferior"] [data-menu-id]');
     if (!item) return;
     const id = item.dataset.menuId;
-    const tapped = event.timeStamp;
-    const frame = () => requestAnimationFrame(() => {
+    queueMicrotask(() => {
       const pane = document.querySelector('[data-pane="' + id + '"]');
-      if (!pane || pane.dataset.shown !== 'true') return frame();
-      setTimeout(() => window.__tapToPaint.push(performance.now() - tapped), 0);
+      window.__shownBeforePaint.push(pane !== null && pane.dataset.shown === 'true');
     });
-    frame();
-  }, { capture: true });
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      const seen = window.__interactions[entry.interactionId] ?? { start: entry.startTime, end: 0 };
+      seen.start = Math.min(seen.start, entry.startTime);
+      seen.end = Math.max(seen.end, entry.startTime + entry.duration);
+      window.__interactions[entry.interactionId] = seen;
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })()`;
 
-/** Taps each bar item in turn with a real touch; the tap → painted frame times. */
+type Interactions = Record<string, { start: number; end: number }>;
+
+/**
+ * Taps each bar item in turn with a real touch: for each, the browser's time from the touch to
+ * the next painted frame, read once the tapped pane is shown and two more frames have passed
+ * (the entry is reported after the paint). A tap the browser reports nothing for took under
+ * 16 ms and counts as 16.
+ */
 async function timeTaps(page: Page, count: number): Promise<number[]> {
-  await page.evaluate(WATCH_TAPS);
+  await page.evaluate(WATCH_INTERACTIONS);
+  const times: number[] = [];
+  const counted = new Set<string>();
   for (let i = 0; i < count; i++) {
     const id = BAR_IDS[i % BAR_IDS.length];
     await page
       .locator(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`)
       .tap({ timeout: TAP_BOUND_MS });
     await page.waitForFunction(
-      (n) => (window as unknown as { __tapToPaint: number[] }).__tapToPaint.length > n,
-      i,
-      {
-        timeout: TAP_BOUND_MS,
-      },
+      (pane) => document.querySelector<HTMLElement>(`[data-pane="${pane}"]`)?.dataset.shown === 'true',
+      id,
+      { timeout: TAP_BOUND_MS },
     );
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
+    );
+    const shown = (await page.evaluate('window.__shownBeforePaint')) as boolean[];
+    if (shown.length !== i + 1 || !shown[i])
+      throw new Error(`o painel ${id} não estava no quadro pintado após o toque`);
+    const interactions = (await page.evaluate('window.__interactions')) as Interactions;
+    const fresh = Object.keys(interactions).filter((key) => !counted.has(key));
+    fresh.forEach((key) => counted.add(key));
+    times.push(Math.max(16, ...fresh.map((key) => interactions[key].end - interactions[key].start)));
     // Let the switch's after-paint work settle, as a person's next tap would.
     await page.waitForTimeout(300);
   }
-  return (await page.evaluate('window.__tapToPaint')) as number[];
+  return times;
 }
 
 export function run(): Promise<Figure[]> {
