@@ -2,7 +2,8 @@
 // paint timing: the first contentful paint and the frame the splash's logo first
 // shows in (on the first launch, which creates the local database, and on later
 // launches); the time from the splash decision to the merchant frame's first
-// frame once it has been painted (signed in, data cached); and the JavaScript
+// frame painted with its shown pane's content (signed in, data cached), and to
+// the home pane's figures painted from the saved copy; and the JavaScript
 // loaded before the splash shows. The app is built against the local backend
 // with demo data. The frame's figure counts only when its frame shows the header,
 // the bottom bar and the shown pane's own content, with the splash gone.
@@ -37,32 +38,30 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
 }
 
 /**
- * Records, at the moment the merchant frame marks its first painted frame, what
- * that frame holds. (A string: the page gets it as it is.)
+ * Looks in every frame from the page's start, from the frame's animation callback (before its
+ * layout and paint), for the first frame whose shown pane holds content; records what else
+ * that frame holds and marks `bench-main-painted` at the next frame's time, the first
+ * frame time after that frame's paint (a mark from a timer would also wait for whatever
+ * tasks were queued before it). (A string: the page gets it as it is.)
  */
 const RECORD_MAIN_FRAME = `(() => {
-  const mark = performance.mark.bind(performance);
-  performance.mark = (name, options) => {
-    if (name === 'page-painted:main') {
-      const pane = document.querySelector('[data-pane][data-shown="true"]');
-      window.__mainFramePainted = {
-        header: document.querySelector('[data-testid="menu-button"]') !== null,
-        'bottom bar': document.querySelector('nav[aria-label="Menu inferior"]') !== null,
-        'shown pane content': pane !== null && pane.childElementCount > 0,
-        'splash gone': document.querySelector('[data-testid="splash"]') === null,
-      };
-      // The app marks its frame from the frame's animation callback, before layout and paint;
-      // a task queued from there runs once that frame has been painted.
-      setTimeout(() => mark('bench-main-painted'), 0);
-    }
-    return mark(name, options);
+  const look = () => {
+    const pane = document.querySelector('[data-pane][data-shown="true"]');
+    if (!pane || pane.childElementCount === 0) return requestAnimationFrame(look);
+    window.__mainFramePainted = {
+      header: document.querySelector('[data-testid="menu-button"]') !== null,
+      'bottom bar': document.querySelector('nav[aria-label="Menu inferior"]') !== null,
+      'splash gone': document.querySelector('[data-testid="splash"]') === null,
+    };
+    requestAnimationFrame((time) => performance.mark('bench-main-painted', { startTime: time }));
   };
+  requestAnimationFrame(look);
 })()`;
 
 /** Fails unless the frame's marked frame held all it should. */
 async function checkMainFramePainted(page: Page): Promise<void> {
   const held = (await page.evaluate('window.__mainFramePainted')) as Record<string, boolean> | undefined;
-  const missing = held ? Object.keys(held).filter((what) => !held[what]) : ['the mark'];
+  const missing = held ? Object.keys(held).filter((what) => !held[what]) : ['the bottom bar'];
   if (missing.length > 0) throw new Error(`primeiro quadro do painel incompleto: ${missing.join(', ')}`);
 }
 
@@ -152,14 +151,18 @@ export function run(): Promise<Figure[]> {
     await page.close();
 
     const toMain: number[] = [];
+    const toFigures: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const warm = await throttledPage(context);
       await warm.addInitScript(RECORD_MAIN_FRAME);
       const mark = await openWatchingMarks(warm, appUrl);
+      // The frame the bar's labels first show in, as the browser's paint timing reports it.
       const painted = await mark('bench-main-painted');
+      const figures = await mark('element:dashboard-figures');
       const decided = await mark('splash-decision');
       await checkMainFramePainted(warm);
       toMain.push(painted - decided);
+      toFigures.push(figures - decided);
       await warm.close();
     }
     await context.close();
@@ -178,6 +181,7 @@ export function run(): Promise<Figure[]> {
       { name: 'startup.first_contentful_paint_4x_cpu', value: median(returning.fcp), unit: 'ms' },
       { name: 'startup.splash_logo_painted_4x_cpu', value: median(returning.logo), unit: 'ms' },
       { name: 'startup.decision_to_main_paint_4x_cpu', value: median(toMain), unit: 'ms' },
+      { name: 'startup.decision_to_home_figures_paint_4x_cpu', value: median(toFigures), unit: 'ms' },
       { name: 'startup.js_before_splash_gzip', value: initialJsKb(app.dist), unit: 'KB' },
     ];
   });
