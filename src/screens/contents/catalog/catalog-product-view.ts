@@ -3,16 +3,15 @@ import { tr, type AppLocalizations } from '../../../l10n/app-localizations';
 import { isRow, type Row } from '../../../models/parse';
 import type { ProductRecord } from '../../../models/product-record';
 import { BusinessType } from '../../../utils/business-type-helper';
+import { reais } from '../../../utils/pt-br-numbers';
 import { CATALOG_BLUE, CATALOG_GREEN, TEXTS } from './catalog-codes';
 
 export const STOCK_RED = '#DC2626';
 export const STOCK_ORANGE = '#F59E0B';
 
-const BRL = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-
 /** Prices are always reais, whatever the device's language. */
 export function formatPrice(value: number): string {
-  return BRL.format(value);
+  return reais(value);
 }
 
 function present(value: unknown): boolean {

@@ -1,4 +1,6 @@
 // The customers pane's segments, sorts, badges and card texts.
+import { reais } from '../../../utils/pt-br-numbers';
+
 export interface Segment {
   readonly code: string;
   readonly chip: string;
@@ -52,11 +54,9 @@ export function avatarColors(tag: string | null | undefined): { background: stri
   return { background: '#DBEAFE', color: '#2563EB' };
 }
 
-const PT_MONEY = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-
 /** A customer's money: pt-BR reais in every language. */
 export function customerMoney(value: unknown): string {
-  return PT_MONEY.format(typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  return reais(typeof value === 'number' && Number.isFinite(value) ? value : 0);
 }
 
 export const EMPTY_SEARCH = 'Nenhum cliente encontrado com esse termo.';

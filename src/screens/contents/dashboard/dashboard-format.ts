@@ -2,6 +2,7 @@
 // locale's format, compact amounts, goal figures, visits, the greeting and the
 // daily bars of the last 30 days.
 import type { DashboardStatsRecord } from '../../../models/stats-records';
+import { ptBrDecimal, ptBrReais } from '../../../utils/pt-br-numbers';
 
 const moneyFormats = new Map<string, Intl.NumberFormat>();
 
@@ -15,14 +16,19 @@ export function moneyFormat(localeTag: string): Intl.NumberFormat {
   return format;
 }
 
+// Portuguese, the app's first language, is written by hand: the same text, without the
+// cost of a first number format in the pane's first screenful.
+const PT_BR = 'pt-BR';
+
 export function formatMoney(amount: number, localeTag: string): string {
-  return moneyFormat(localeTag).format(amount);
+  return (localeTag === PT_BR ? ptBrReais(amount) : null) ?? moneyFormat(localeTag).format(amount);
 }
 
 const currencySymbols = new Map<string, string>();
 
 /** The locale's symbol for reais ("R$"). */
 export function currencySymbol(localeTag: string): string {
+  if (localeTag === PT_BR) return 'R$';
   let symbol = currencySymbols.get(localeTag);
   if (symbol === undefined) {
     symbol =
@@ -44,6 +50,8 @@ const decimalFormats = new Map<string, Intl.NumberFormat>();
 
 /** The locale's decimal pattern: grouping, up to three decimals. */
 export function formatDecimal(value: number, localeTag: string): string {
+  const written = localeTag === PT_BR ? ptBrDecimal(value) : null;
+  if (written !== null) return written;
   let format = decimalFormats.get(localeTag);
   if (!format) {
     format = new Intl.NumberFormat(localeTag, { maximumFractionDigits: 3 });
