@@ -11,6 +11,8 @@ export const FORMATS_WAIT_MS = 1000;
 const ready = new Map<string, Promise<void>>();
 /** Resolves when the formats of `localeTag` are quick to make; never fails. */
 export function numberFormatsReady(localeTag: string): Promise<void> {
+  // The pane writes pt-BR figures by hand and makes no number format for them.
+  if (localeTag === 'pt-BR') return Promise.resolve();
   let known = ready.get(localeTag);
   if (!known) {
     known = loadInWorker(localeTag);
