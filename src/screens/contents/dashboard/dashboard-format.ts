@@ -2,62 +2,14 @@
 // locale's format, compact amounts, goal figures, visits, the greeting and the
 // daily bars of the last 30 days.
 import type { DashboardStatsRecord } from '../../../models/stats-records';
-import { ptBrDecimal, ptBrReais } from '../../../utils/pt-br-numbers';
+import { currencySymbol, formatDecimal, formatMoney } from '../../../utils/reais-format';
 
-const moneyFormats = new Map<string, Intl.NumberFormat>();
-
-/** Reais in the locale's currency format (R$ 1.234,56 in pt-BR, R$1,234.56 in English). */
-export function moneyFormat(localeTag: string): Intl.NumberFormat {
-  let format = moneyFormats.get(localeTag);
-  if (!format) {
-    format = new Intl.NumberFormat(localeTag, { style: 'currency', currency: 'BRL' });
-    moneyFormats.set(localeTag, format);
-  }
-  return format;
-}
-
-// Portuguese, the app's first language, is written by hand: the same text, without the
-// cost of a first number format in the pane's first screenful.
-const PT_BR = 'pt-BR';
-
-export function formatMoney(amount: number, localeTag: string): string {
-  return (localeTag === PT_BR ? ptBrReais(amount) : null) ?? moneyFormat(localeTag).format(amount);
-}
-
-const currencySymbols = new Map<string, string>();
-
-/** The locale's symbol for reais ("R$"). */
-export function currencySymbol(localeTag: string): string {
-  if (localeTag === PT_BR) return 'R$';
-  let symbol = currencySymbols.get(localeTag);
-  if (symbol === undefined) {
-    symbol =
-      moneyFormat(localeTag)
-        .formatToParts(0)
-        .find((part) => part.type === 'currency')?.value ?? 'R$';
-    currencySymbols.set(localeTag, symbol);
-  }
-  return symbol;
-}
+export { currencySymbol, formatDecimal, formatMoney };
 
 /** From 1000 up: "R$ 15.4k" (one decimal, a point); below, the currency format. */
 export function compactMoney(amount: number, localeTag: string): string {
   if (amount >= 1000) return `${currencySymbol(localeTag)} ${(amount / 1000).toFixed(1)}k`;
   return formatMoney(amount, localeTag);
-}
-
-const decimalFormats = new Map<string, Intl.NumberFormat>();
-
-/** The locale's decimal pattern: grouping, up to three decimals. */
-export function formatDecimal(value: number, localeTag: string): string {
-  const written = localeTag === PT_BR ? ptBrDecimal(value) : null;
-  if (written !== null) return written;
-  let format = decimalFormats.get(localeTag);
-  if (!format) {
-    format = new Intl.NumberFormat(localeTag, { maximumFractionDigits: 3 });
-    decimalFormats.set(localeTag, format);
-  }
-  return format.format(value);
 }
 
 /** The revenue counter: the symbol, a blank and the value in the decimal pattern. */

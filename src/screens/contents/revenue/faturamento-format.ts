@@ -2,6 +2,9 @@
 import { tr, type AppLocalizations } from '../../../l10n/app-localizations';
 import type { BillingStatsRecord } from '../../../models/stats-records';
 import type { CsvCell } from '../../../utils/csv';
+import { currencySymbol, formatMoney } from '../../../utils/reais-format';
+
+export { formatMoney };
 
 export const FaturamentoFilter = Object.freeze({
   days7: 'days7',
@@ -63,26 +66,6 @@ export function dayEntries(history: BillingStatsRecord['daily_history'], localeT
 export function localDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-const moneyFormats = new Map<string, Intl.NumberFormat>();
-
-/** Reais in the locale's currency format ("R$ 1.234,56", "R$1,234.56"). */
-export function formatMoney(amount: number, localeTag: string): string {
-  let format = moneyFormats.get(localeTag);
-  if (!format) {
-    format = new Intl.NumberFormat(localeTag, { style: 'currency', currency: 'BRL' });
-    moneyFormats.set(localeTag, format);
-  }
-  return format.format(amount);
-}
-
-export function currencySymbol(localeTag: string): string {
-  return (
-    new Intl.NumberFormat(localeTag, { style: 'currency', currency: 'BRL' })
-      .formatToParts(0)
-      .find((p) => p.type === 'currency')?.value ?? 'R$'
-  );
 }
 
 /** "R$ 1.5k" from 1000 up, else "R$ 1000" (the amount rounded). */
