@@ -3,14 +3,13 @@
 // map it was given.
 import { isRow, type Row } from '../../models/parse';
 import { parseTypedNumber } from '../../utils/number-parse';
+import { reais } from '../../utils/pt-br-numbers';
 import type { ScreenContext } from '../../ui/screen-context';
 import { ScreenState } from '../../ui/screen-state';
 
 /** Prices in reais, written the Brazilian way whatever the device's language. */
-const REAIS = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-
 export function formatReais(value: number): string {
-  return REAIS.format(value);
+  return reais(value);
 }
 
 function realOf(value: unknown): number | null {

@@ -7,6 +7,7 @@ import type { PageSpec } from '../../../platform/navigator';
 import { DatabaseService } from '../../../services/database-service';
 import { errorText } from '../../../utils/app-exception';
 import { BusinessTypeHelper } from '../../../utils/business-type-helper';
+import { formatMoney } from '../../../utils/reais-format';
 import { buildStoreUrl } from '../../../utils/store-url';
 import { BusinessTypeNotifier } from '../../../ui/business-type-notifier';
 import type { ScreenContext } from '../../../ui/screen-context';
@@ -120,7 +121,9 @@ export class MinhaLojaContentState extends ScreenState {
 
   get storeName(): string {
     const name = this.store?.name;
-    return name ? name : tr(this.localizations, { pt: 'Sua Loja', fr: 'Votre Boutique', es: 'Tu Tienda', en: 'Your Store' });
+    return name
+      ? name
+      : tr(this.localizations, { pt: 'Sua Loja', fr: 'Votre Boutique', es: 'Tu Tienda', en: 'Your Store' });
   }
 
   get description(): string {
@@ -134,7 +137,7 @@ export class MinhaLojaContentState extends ScreenState {
 
   /** The month's revenue in reais, in the active locale's currency format. */
   get revenueText(): string {
-    return new Intl.NumberFormat(this.localizations.localeTag, { style: 'currency', currency: 'BRL' }).format(this.revenue);
+    return formatMoney(this.revenue, this.localizations.localeTag);
   }
 
   get slug(): string {
