@@ -8,7 +8,7 @@
 // layout it causes, at full speed and slowed.
 // The app is built against the local backend with demo data and the demo
 // merchant is signed in.
-import type { Page } from 'playwright-core';
+import { errors, type Page } from 'playwright-core';
 import { PHONE, signInDemoMerchant, slowCpu, withDemoApp } from '../browser';
 import type { Figure } from '../run';
 import { percentile } from '../stats';
@@ -87,18 +87,21 @@ const WATCH_INTERACTIONS = `(() => {
 
 type Interactions = Record<string, { start: number; end: number }>;
 
+/** How long a tap's entry may take to come after its pane is shown; none by then means under 16 ms. */
+const ENTRY_WAIT_MS = 1000;
+
 /**
  * Taps each bar item in turn with a real touch: for each, the browser's time from the touch to
- * the next painted frame, read once the tapped pane is shown and two more frames have passed
- * (the entry is reported after the paint). A tap the browser reports nothing for took under
- * 16 ms and counts as 16.
+ * the next painted frame (the longest interaction that started after the benchmark's last step
+ * before the tap). The entry is reported after the frame is presented, so it is waited for; a
+ * tap the browser reports nothing for took under 16 ms and counts as 16.
  */
 async function timeTaps(page: Page, count: number): Promise<number[]> {
   await page.evaluate(WATCH_INTERACTIONS);
   const times: number[] = [];
-  const counted = new Set<string>();
   for (let i = 0; i < count; i++) {
     const id = BAR_IDS[i % BAR_IDS.length];
+    const before = await page.evaluate(() => performance.now());
     await page
       .locator(`nav[aria-label="Menu inferior"] [data-menu-id="${id}"]`)
       .tap({ timeout: TAP_BOUND_MS });
@@ -107,16 +110,25 @@ async function timeTaps(page: Page, count: number): Promise<number[]> {
       id,
       { timeout: TAP_BOUND_MS },
     );
-    await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
-    );
     const shown = (await page.evaluate('window.__shownBeforePaint')) as boolean[];
     if (shown.length !== i + 1 || !shown[i])
       throw new Error(`o painel ${id} não estava no quadro pintado após o toque`);
-    const interactions = (await page.evaluate('window.__interactions')) as Interactions;
-    const fresh = Object.keys(interactions).filter((key) => !counted.has(key));
-    fresh.forEach((key) => counted.add(key));
-    times.push(Math.max(16, ...fresh.map((key) => interactions[key].end - interactions[key].start)));
+    const span = await page
+      .waitForFunction(
+        (since) => {
+          const seen = Object.values((window as unknown as { __interactions: Interactions }).__interactions);
+          const spans = seen.filter((s) => s.start >= since).map((s) => s.end - s.start);
+          return spans.length > 0 ? Math.max(...spans) : null;
+        },
+        before,
+        { timeout: ENTRY_WAIT_MS },
+      )
+      .then((handle) => handle.jsonValue() as Promise<number>)
+      .catch((error: unknown) => {
+        if (error instanceof errors.TimeoutError) return 16;
+        throw error;
+      });
+    times.push(Math.max(16, span));
     // Let the switch's after-paint work settle, as a person's next tap would.
     await page.waitForTimeout(300);
   }
