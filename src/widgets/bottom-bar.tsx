@@ -42,12 +42,19 @@ function BarItem({
   badge?: number;
   onTap: (id: number) => void;
 }) {
+  // The selected icon is the larger one (28 against 24): the icon keeps one box and grows by a
+  // transform, which the compositor runs, where a change of size would lay the bar out in each
+  // frame of the growth.
   const glyph = (
     <GradientIcon
       icon={icon}
-      size={selected ? 28 : 24}
+      size={28}
       gradient={selected ? SELECTED_GRADIENT : GREY}
-      style={{ opacity: selected ? 1 : 0.7, transition: 'width 150ms, height 150ms' }}
+      style={{
+        opacity: selected ? 1 : 0.7,
+        transform: selected ? 'none' : `scale(${24 / 28})`,
+        transition: 'transform 150ms',
+      }}
     />
   );
   return (
