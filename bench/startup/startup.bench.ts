@@ -156,7 +156,8 @@ export function run(): Promise<Figure[]> {
       const warm = await throttledPage(context);
       await warm.addInitScript(RECORD_MAIN_FRAME);
       const mark = await openWatchingMarks(warm, appUrl);
-      // The frame the bar's labels first show in, as the browser's paint timing reports it.
+      // The first frame after the one that showed the pane's content, and the home pane's
+      // figures as the browser's paint timing reports them.
       const painted = await mark('bench-main-painted');
       const figures = await mark('element:dashboard-figures');
       const decided = await mark('splash-decision');
