@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ptBrDecimal, ptBrReais, reais } from './pt-br-numbers';
+import { ptBrDecimal, ptBrReais } from './pt-br-numbers';
+import { reais } from './reais-format';
 
 const REAIS = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 const DECIMAL = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 });

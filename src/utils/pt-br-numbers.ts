@@ -49,13 +49,3 @@ export function ptBrDecimal(value: number): string | null {
   const fraction = digits.fraction.replace(/0+$/, '');
   return `${sign(value)}${grouped(digits.whole)}${fraction ? `,${fraction}` : ''}`;
 }
-
-let engineReais: Intl.NumberFormat | null = null;
-
-/** Reais in pt-BR whatever the device's language: by hand, and by the engine for what the hand does not write. */
-export function reais(amount: number): string {
-  return (
-    ptBrReais(amount) ??
-    (engineReais ??= new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' })).format(amount)
-  );
-}

@@ -22,6 +22,11 @@ export function formatMoney(amount: number, localeTag: string): string {
   return (localeTag === PT_BR ? ptBrReais(amount) : null) ?? moneyFormat(localeTag).format(amount);
 }
 
+/** Reais in pt-BR whatever the device's language (prices, customers' money). */
+export function reais(amount: number): string {
+  return formatMoney(amount, PT_BR);
+}
+
 const currencySymbols = new Map<string, string>();
 
 /** The locale's symbol for reais ("R$"). */

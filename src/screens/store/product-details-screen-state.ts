@@ -3,7 +3,7 @@
 // map it was given.
 import { isRow, type Row } from '../../models/parse';
 import { parseTypedNumber } from '../../utils/number-parse';
-import { reais } from '../../utils/pt-br-numbers';
+import { reais } from '../../utils/reais-format';
 import type { ScreenContext } from '../../ui/screen-context';
 import { ScreenState } from '../../ui/screen-state';
 

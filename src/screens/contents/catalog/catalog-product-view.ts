@@ -3,7 +3,7 @@ import { tr, type AppLocalizations } from '../../../l10n/app-localizations';
 import { isRow, type Row } from '../../../models/parse';
 import type { ProductRecord } from '../../../models/product-record';
 import { BusinessType } from '../../../utils/business-type-helper';
-import { reais } from '../../../utils/pt-br-numbers';
+import { reais } from '../../../utils/reais-format';
 import { CATALOG_BLUE, CATALOG_GREEN, TEXTS } from './catalog-codes';
 
 export const STOCK_RED = '#DC2626';

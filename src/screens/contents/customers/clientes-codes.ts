@@ -1,5 +1,5 @@
 // The customers pane's segments, sorts, badges and card texts.
-import { reais } from '../../../utils/pt-br-numbers';
+import { reais } from '../../../utils/reais-format';
 
 export interface Segment {
   readonly code: string;

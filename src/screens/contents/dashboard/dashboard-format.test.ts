@@ -3,7 +3,6 @@ import {
   compactMoney,
   dailyBars,
   firstWord,
-  formatMoney,
   goalFigure,
   goalPercentText,
   goalRatio,
@@ -12,6 +11,7 @@ import {
   visitsText,
   withGoalDefaults,
 } from './dashboard-format';
+import { formatMoney } from '../../../utils/reais-format';
 import { barHeight } from '../../../widgets/daily-bar-chart';
 
 const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');

@@ -4,8 +4,6 @@
 import type { DashboardStatsRecord } from '../../../models/stats-records';
 import { currencySymbol, formatDecimal, formatMoney } from '../../../utils/reais-format';
 
-export { currencySymbol, formatDecimal, formatMoney };
-
 /** From 1000 up: "R$ 15.4k" (one decimal, a point); below, the currency format. */
 export function compactMoney(amount: number, localeTag: string): string {
   if (amount >= 1000) return `${currencySymbol(localeTag)} ${(amount / 1000).toFixed(1)}k`;

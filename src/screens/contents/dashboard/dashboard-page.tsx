@@ -27,6 +27,7 @@ import { tr, type AppLocalizations } from '../../../l10n/app-localizations';
 import { afterNextPaint } from '../../../utils/after-next-paint';
 import { BusinessTypeHelper } from '../../../utils/business-type-helper';
 import { BusinessTypeNotifier } from '../../../ui/business-type-notifier';
+import { formatMoney } from '../../../utils/reais-format';
 import { DailyBarChart } from '../../../widgets/daily-bar-chart';
 import { entranceProps } from '../../../widgets/entrance';
 import { SpriteIcon } from '../../../widgets/sprite-icon';
@@ -36,7 +37,6 @@ import type { DashboardContentState } from './dashboard-content-state';
 import {
   compactMoney,
   dailyBars,
-  formatMoney,
   goalFigure,
   goalPercentText,
   goalRatio,

@@ -13,7 +13,8 @@ import { Bone, ShimmerLoading } from '../../../widgets/shimmer-loading';
 import { SpriteIcon } from '../../../widgets/sprite-icon';
 import { FaturamentoContentState } from './faturamento-content-state';
 import { barChartEntries } from './faturamento-charts';
-import { FILTERS, axisLabel, barLabel, formatMoney, type FaturamentoFilter } from './faturamento-format';
+import { formatMoney } from '../../../utils/reais-format';
+import { FILTERS, axisLabel, barLabel, type FaturamentoFilter } from './faturamento-format';
 import './faturamento-content.css';
 
 const ACCENT = '#2563EB';

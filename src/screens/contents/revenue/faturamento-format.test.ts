@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsPt } from '../../../l10n/app-localizations';
 import { toCsv } from '../../../utils/csv';
 import { barChartEntries } from './faturamento-charts';
-import { axisLabel, barLabel, dayEntries, exportRows, formatMoney, periodBounds } from './faturamento-format';
+import { formatMoney } from '../../../utils/reais-format';
+import { axisLabel, barLabel, dayEntries, exportRows, periodBounds } from './faturamento-format';
 import { barHeight } from '../../../widgets/daily-bar-chart';
 
 describe('revenue periods', () => {

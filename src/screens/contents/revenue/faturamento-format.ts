@@ -2,9 +2,7 @@
 import { tr, type AppLocalizations } from '../../../l10n/app-localizations';
 import type { BillingStatsRecord } from '../../../models/stats-records';
 import type { CsvCell } from '../../../utils/csv';
-import { currencySymbol, formatMoney } from '../../../utils/reais-format';
-
-export { formatMoney };
+import { currencySymbol } from '../../../utils/reais-format';
 
 export const FaturamentoFilter = Object.freeze({
   days7: 'days7',
