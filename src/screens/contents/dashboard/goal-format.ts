@@ -1,6 +1,7 @@
 // How the goals page names and writes a goal: its title, unit and prefix by
 // type, the card's numbers in pt-BR and its dates in local time.
 import { tr, type AppLocalizations, type Texts } from '../../../l10n/app-localizations';
+import { formatDecimal, reais } from '../../../utils/reais-format';
 
 export interface GoalKind {
   readonly code: string;
@@ -82,19 +83,15 @@ export function localDayStart(from: Date, days = 0): Date {
   return new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
 }
 
-const PT_MONEY = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-const PT_DECIMAL = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 });
-
-/** A card's figure in pt-BR: reais when the prefix holds "$", else the decimal pattern. */
+/** A card's figure in pt-BR: reais when the prefix holds "$" (its symbol in place of R$), else the decimal pattern. */
 export function goalCardNumber(value: number, prefix: string): string {
   if (prefix.includes('$')) {
     const symbol = prefix.replace(/\s/g, '');
-    return PT_MONEY.formatToParts(value)
-      .map((part) => (part.type === 'currency' ? symbol : part.value))
-      .join('')
+    return reais(value)
+      .replace('R$', () => symbol)
       .replace(/\u00a0/g, ' ');
   }
-  return PT_DECIMAL.format(value);
+  return formatDecimal(value, 'pt-BR');
 }
 
 /** "R$ 1.234,50 atingidos", "12 vendas": the prefix only when it holds no "$". */
