@@ -5,7 +5,11 @@ import { page, type PageSpec } from '../platform/navigator';
 
 export const loginScreen = (): PageSpec => page('login', () => import('./auth/login-screen').then((m) => m.LoginScreen), {});
 
-export const mainScreen = (props: { forceRefresh: boolean }): PageSpec =>
+export const mainScreen = (props: {
+  forceRefresh: boolean;
+  /** The e-mail verification result when the opener already knows it. */
+  verification?: 'clear' | 'blocked';
+}): PageSpec =>
   page('main', () => import('./frame/main-screen').then((m) => m.loadMainScreen()), props);
 
 export const adminDashboardScreen = (): PageSpec =>

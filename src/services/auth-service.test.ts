@@ -10,10 +10,9 @@ import type { BackendClient } from './backend-client';
 import {
   AuthService,
   authErrorText,
-  isBlockedByVerification,
-  isNewUserForVerification,
   type AuthServiceOptions,
 } from './auth-service';
+import { isBlockedByVerification, isNewUserForVerification } from './email-verification';
 import { AssetType } from './image-service';
 import { PushNotificationService } from './push-notification-service';
 

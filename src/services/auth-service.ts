@@ -13,6 +13,7 @@ import { PlatformLojaRecord, PlatformLojistaRecord, PlatformStatsRecord } from '
 import { AppException, errorText } from '../utils/app-exception';
 import { BRANCH_HEADERS, getBackendClient, type BackendClient } from './backend-client';
 import { CacheService } from './cache-service';
+import { isBlockedByVerification, isEmailVerified, isNewUserForVerification } from './email-verification';
 import { AssetType, ImageService } from './image-service';
 import { PushNotificationService } from './push-notification-service';
 
@@ -22,9 +23,6 @@ export const SECURE_BIOMETRICS_KEY = 'use_biometrics';
 export const PASSWORD_RESET_REDIRECT = 'com.brivanta.app://reset-password';
 export const BIOMETRIC_REASON = 'Por favor, autentique-se para entrar no Brivanta';
 export const DIRECT_UPLOAD_TIMEOUT_MS = 10_000;
-
-/** Accounts created after this instant (device's local time) must confirm their e-mail first. */
-export const VERIFICATION_CUT_OVER = new Date(2026, 3, 1, 20, 0, 0);
 
 /** Merchants per page of the administrators' directory. */
 export const PLATFORM_LOJISTAS_PAGE_SIZE = 20;
@@ -44,21 +42,6 @@ export function localIsoTimestamp(date: Date): string {
     `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
   );
-}
-
-export function isEmailVerified(user: User | null | undefined): boolean {
-  return Boolean(user?.email_confirmed_at);
-}
-
-export function isNewUserForVerification(user: User | null | undefined, cutOver: Date = VERIFICATION_CUT_OVER): boolean {
-  if (!user?.created_at) return false;
-  const created = Date.parse(user.created_at);
-  if (Number.isNaN(created)) return false;
-  return created > cutOver.getTime();
-}
-
-export function isBlockedByVerification(user: User | null | undefined, cutOver: Date = VERIFICATION_CUT_OVER): boolean {
-  return isNewUserForVerification(user, cutOver) && !isEmailVerified(user);
 }
 
 // Image content types the storage accepts from the app, by the bytes' signature.

@@ -7,7 +7,7 @@ function deps(overrides: Partial<SplashDependencies> = {}) {
   const lines: string[] = [];
   const value: SplashDependencies = {
     isFirstAccessOfDay: async () => false,
-    sessionUserId: async () => null,
+    sessionUser: async () => null,
     loginPushUser: async (id) => void pushed.push(id),
     log: (line) => lines.push(line),
     ...overrides,
@@ -23,32 +23,33 @@ describe('splash decision', () => {
     ['a session, later the same day', 'user-1', false, 'main', false],
     ['a session, first access of the day', 'user-1', true, 'main', true],
   ])('with %s', async (_case, userId, firstAccess, target, forceRefresh) => {
+    const user = userId ? { id: userId, verification: 'clear' as const } : null;
     vi.useFakeTimers();
     const context = createFakeContext();
-    const { value, pushed, lines } = deps({ sessionUserId: async () => userId, isFirstAccessOfDay: async () => firstAccess });
+    const { value, pushed, lines } = deps({ sessionUser: async () => user, isFirstAccessOfDay: async () => firstAccess });
     const state = new SplashScreenState(context, value);
     state.start();
     await vi.advanceTimersByTimeAsync(2799);
     expect(context.navigator.names).toEqual(['test-root']);
     await vi.advanceTimersByTimeAsync(1);
     expect(context.navigator.names).toEqual([target]);
-    expect(context.navigator.top?.props).toEqual(target === 'main' ? { forceRefresh } : {});
+    expect(context.navigator.top?.props).toEqual(target === 'main' ? { forceRefresh, verification: 'clear' } : {});
     expect(pushed).toEqual(userId ? [userId] : []);
     expect(lines.includes('--- PRIMEIRO ACESSO DO DIA DETECTADO ---')).toBe(firstAccess);
   });
 
   it('treats a failed first-access check as a first access', async () => {
     const context = createFakeContext();
-    const { value } = deps({ sessionUserId: async () => 'u', isFirstAccessOfDay: () => Promise.reject(new Error('disco')), delayMs: 0 });
+    const { value } = deps({ sessionUser: async () => ({ id: 'u', verification: 'blocked' }), isFirstAccessOfDay: () => Promise.reject(new Error('disco')), delayMs: 0 });
     const state = new SplashScreenState(context, value);
     state.start();
     await state.decide();
-    expect(context.navigator.top).toMatchObject({ name: 'main', props: { forceRefresh: true } });
+    expect(context.navigator.top).toMatchObject({ name: 'main', props: { forceRefresh: true, verification: 'blocked' } });
   });
 
   it('opens the sign-in page when the session cannot be read', async () => {
     const context = createFakeContext();
-    const { value } = deps({ sessionUserId: () => Promise.reject(new Error('x')) });
+    const { value } = deps({ sessionUser: () => Promise.reject(new Error('x')) });
     const state = new SplashScreenState(context, value);
     state.start();
     await state.decide();

@@ -6,11 +6,18 @@ import { loginScreen, mainScreen } from '../pages';
 
 export const SPLASH_DECISION_DELAY_MS = 2800;
 
+/** The signed-in user of the restored session, as the splash hands it on. */
+export interface SessionUser {
+  readonly id: string;
+  /** Whether the e-mail verification rule holds the account at its notice (the frame starts with it). */
+  readonly verification: 'clear' | 'blocked';
+}
+
 export interface SplashDependencies {
   /** `CacheService::isFirstAccessOfDay`. */
   isFirstAccessOfDay(): Promise<boolean>;
-  /** The signed-in user's id from the restored session, or null. */
-  sessionUserId(): Promise<string | null>;
+  /** The signed-in user from the restored session, or null. */
+  sessionUser(): Promise<SessionUser | null>;
   /** `PushNotificationService::loginUser` (never fails). */
   loginPushUser(userId: string): Promise<void>;
   log?: (line: string) => void;
@@ -44,9 +51,9 @@ export class SplashScreenState extends ScreenState {
 
   async decide(): Promise<void> {
     if (!this.mounted || this.decision) return;
-    const [firstAccess, userId] = await Promise.all([
+    const [firstAccess, user] = await Promise.all([
       this.firstAccess ?? Promise.resolve(true),
-      this.deps.sessionUserId().catch((error) => {
+      this.deps.sessionUser().catch((error) => {
         this.log(`Erro ao ler a sessão: ${String(error)}`);
         return null;
       }),
@@ -54,13 +61,17 @@ export class SplashScreenState extends ScreenState {
     if (!this.mounted || this.decision) return;
     if (firstAccess) this.log('--- PRIMEIRO ACESSO DO DIA DETECTADO ---');
     globalThis.performance?.mark?.('splash-decision');
-    if (!userId) {
+    if (!user) {
       this.decision = 'login';
       await this.context.navigator.replace(loginScreen());
       return;
     }
     this.decision = 'main';
-    void this.deps.loginPushUser(userId);
-    await this.context.navigator.replace(mainScreen({ forceRefresh: firstAccess }));
+    void this.deps.loginPushUser(user.id);
+    // The frame starts with the session's verification result, so its first frame already holds
+    // the panes (or the notice); it checks again itself.
+    await this.context.navigator.replace(
+      mainScreen({ forceRefresh: firstAccess, verification: user.verification }),
+    );
   }
 }

@@ -19,7 +19,7 @@ function appDependencies(startup: Promise<void>): SplashDependencies {
   const ready = startup.then(loadServices, () => never);
   return {
     isFirstAccessOfDay: async () => (await ready).isFirstAccessOfDay(),
-    sessionUserId: async () => (await ready).sessionUserId(),
+    sessionUser: async () => (await ready).sessionUser(),
     loginPushUser: async (userId) => (await ready).loginPushUser(userId),
   };
 }

@@ -76,6 +76,8 @@ function setup(
     english?: boolean;
     /** Holds the work left for after the first frame until the test runs it. */
     deferred?: { work: (() => void)[]; cancelled: number };
+    /** The verification result the opener hands in. */
+    known?: 'clear' | 'blocked';
   } = {},
 ) {
   const context = createFakeContext({
@@ -139,7 +141,7 @@ function setup(
     warmCatalog: async (warmedStore) => void warmed.push(warmedStore.id),
     log: () => undefined,
   };
-  const state = new MainScreenState(context, deps, true);
+  const state = new MainScreenState(context, deps, true, options.known ?? null);
   const pushAndClear = vi.spyOn(context.navigator, 'pushAndClear');
   return {
     state,
@@ -415,6 +417,20 @@ describe('verification notice', () => {
     await context.navigator.pop();
     await back;
     expect([state.verification, state.panesCreated]).toEqual(['clear', true]);
+  });
+});
+
+describe('verification result handed in by the opener', () => {
+  it.each([
+    ['clear, and still clear', 'clear', false, ['clear', true], ['clear', true]],
+    ['clear, blocked by the check', 'clear', true, ['clear', true], ['blocked', true]],
+    ['blocked, and still blocked', 'blocked', true, ['blocked', false], ['blocked', false]],
+  ] as const)('%s', async (_case, known, blocked, before, after) => {
+    const { state } = setup({ known, blocked });
+    expect([state.verification, state.panesCreated]).toEqual(before);
+    state.start();
+    await settle();
+    expect([state.verification, state.panesCreated]).toEqual(after);
   });
 });
 

@@ -130,8 +130,14 @@ export class MainScreenState extends ScreenState {
     private readonly context: ScreenContext,
     private readonly deps: MainScreenDeps,
     private readonly forceRefresh = false,
+    /** The verification result the opener knows already: the first frame holds the panes or the notice. */
+    known: Exclude<VerificationState, 'checking'> | null = null,
   ) {
     super();
+    if (known) {
+      this.verification = known;
+      this.panesCreated = known === 'clear';
+    }
     this.log = deps.log ?? ((line) => console.debug(line));
   }
 

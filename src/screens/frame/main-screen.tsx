@@ -44,7 +44,11 @@ function businessTypeHolder(notifier: BusinessTypeNotifier): BusinessTypeHolder 
   };
 }
 
-export function createMainScreenState(context: ScreenContext, forceRefresh: boolean): MainScreenState {
+export function createMainScreenState(
+  context: ScreenContext,
+  forceRefresh: boolean,
+  verification: 'clear' | 'blocked' | null = null,
+): MainScreenState {
   const auth = new AuthService();
   const database = new DatabaseService();
   const deps: MainScreenDeps = {
@@ -71,7 +75,7 @@ export function createMainScreenState(context: ScreenContext, forceRefresh: bool
     connection: ConnectionStatus.instance,
     warmCatalog: (store) => new CachedCatalog(database.cache, database.client).warmOpeningPage(store),
   };
-  return new MainScreenState(context, deps, forceRefresh);
+  return new MainScreenState(context, deps, forceRefresh, verification);
 }
 
 let frameCounter = 0;
@@ -168,8 +172,14 @@ export async function loadMainScreen(): Promise<typeof MainScreen> {
   return MainScreen;
 }
 
-export function MainScreen({ forceRefresh = false }: { forceRefresh?: boolean }) {
-  const state = useScreenState((context) => createMainScreenState(context, forceRefresh));
+export function MainScreen({
+  forceRefresh = false,
+  verification,
+}: {
+  forceRefresh?: boolean;
+  verification?: 'clear' | 'blocked';
+}) {
+  const state = useScreenState((context) => createMainScreenState(context, forceRefresh, verification ?? null));
   return <MainScreenView state={state} />;
 }
 
