@@ -1,13 +1,7 @@
 // The catalog pane of the main frame: header, search, status chips, category
 // strip and the virtualized product list with pull-to-refresh.
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonActionSheet,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonSpinner, IonActionSheet, type RefresherEventDetail } from '@ionic/react';
+import { PaneRefresher } from '../../../widgets/pane-refresher';
 import {
   addCircleOutline,
   addOutline,
@@ -35,7 +29,6 @@ import { PremiumEmptyState } from '../../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../../widgets/shimmer-loading';
 import { SpriteIcon } from '../../../widgets/sprite-icon';
 import { VirtualList } from '../../../widgets/virtual-list';
-import { afterNextPaint } from '../../../utils/after-next-paint';
 import { useScreenState } from '../../../ui/use-screen-state';
 import { CATALOG_BLUE, SORT_OPTIONS, TEXTS, addButtonLabel, countLabel, filterChips } from './catalog-codes';
 import { ProductCard, type ProductCardActions } from './catalog-product-card';
@@ -325,8 +318,6 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
   const { contentRef, scroller } = useContentScroller();
   const [sortOpen, setSortOpen] = useState(false);
   // Pull-to-refresh joins once the first cards are on screen: nothing of it shows before a pull.
-  const [refresher, setRefresher] = useState(false);
-  useEffect(() => afterNextPaint(() => setRefresher(true)), []);
 
   useEffect(() => {
     state.applyInitialFilter(initialFilter);
@@ -400,11 +391,7 @@ export function MeuCatalogoContent({ initialFilter }: MeuCatalogoContentProps) {
 
   return (
     <IonContent ref={contentRef} data-testid="catalog-pane" style={PANE_STYLE}>
-      {refresher ? (
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh} style={REFRESHER_STYLE}>
-          <IonRefresherContent />
-        </IonRefresher>
-      ) : null}
+      <PaneRefresher onRefresh={onRefresh} style={REFRESHER_STYLE} />
       <Header
         title={tr(l10n, TEXTS.title)}
         busy={state.busy}

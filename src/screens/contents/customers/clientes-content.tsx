@@ -1,12 +1,7 @@
 // The customers pane of the merchant frame: the title with the sort menu,
 // two figures, the search, the segment chips and the paged customer cards.
-import {
-  IonActionSheet,
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonActionSheet, IonContent, type RefresherEventDetail } from '@ionic/react';
+import { PaneRefresher } from '../../../widgets/pane-refresher';
 import {
   bagHandleOutline,
   cashOutline,
@@ -127,18 +122,14 @@ export function ClientesContent() {
   );
   const closeSort = useCallback(() => setSortOpen(false), []);
   const selectSegment = useCallback((code: string) => state.selectSegment(code), [state]);
-  // Pull-to-refresh and the sort menu join once the first cards are on screen.
+  // The sort menu joins once the first cards are on screen.
   const [extras, setExtras] = useState(false);
   useEffect(() => afterNextPaint(() => setExtras(true)), []);
   const skeleton = state.loading && state.customers.length === 0;
 
   return (
     <IonContent ref={contentRef} className="customers-content" data-testid="customers-pane">
-      {extras ? (
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-      ) : null}
+      <PaneRefresher onRefresh={onRefresh} />
       <div className="customers-page">
         <div className="customers-head">
           <h1>

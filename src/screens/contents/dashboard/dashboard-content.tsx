@@ -2,7 +2,8 @@
 // skeleton, or the saved figures as soon as they are read (drawn by
 // dashboard-page.tsx, whose parts below the fold follow a frame later); the
 // counters and painted figures start after the first frame is on screen.
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { PaneRefresher } from '../../../widgets/pane-refresher';
 import { useEffect, useRef, useState } from 'react';
 import { AuthService } from '../../../services/auth-service';
 import { DatabaseService } from '../../../services/database-service';
@@ -76,14 +77,11 @@ export function DashboardContent({ onNavigate, onOpenDrawer }: DashboardContentP
     <FrameLoopContext.Provider value={loop}>
       <div ref={root} className="dash-root" data-testid="dashboard">
         <IonContent className="dash-content" scrollY>
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
+          <PaneRefresher
+            onRefresh={(event: CustomEvent<RefresherEventDetail>) =>
               void state._loadData({ forced: true }).finally(() => event.detail.complete())
             }
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          />
           {showSkeleton ? (
             <ShimmerLayout />
           ) : (

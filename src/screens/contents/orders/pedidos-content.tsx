@@ -1,13 +1,13 @@
 // The orders pane of the main frame: status chips, search, sort chips and the
 // virtualized order list with pull-to-refresh.
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { PaneRefresher } from '../../../widgets/pane-refresher';
 import { receiptOutline, searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { tr, type AppLocalizations } from '../../../l10n/app-localizations';
 import type { OrderRecord } from '../../../models/order-record';
 import type { OnNavigate } from '../../../ui/menu-id';
 import { useScreenState } from '../../../ui/use-screen-state';
-import { afterNextPaint } from '../../../utils/after-next-paint';
 import { PremiumEmptyState } from '../../../widgets/premium-empty-state';
 import { ShimmerLoading } from '../../../widgets/shimmer-loading';
 import { SpriteIcon } from '../../../widgets/sprite-icon';
@@ -139,8 +139,6 @@ export function PedidosContent({ initialStatus, onNavigate }: PedidosContentProp
   const state = useScreenState((context) => new PedidosContentState(context, { initialStatus, onNavigate }));
   const { contentRef, scroller } = useContentScroller();
   // Pull-to-refresh joins once the first cards are on screen.
-  const [refresher, setRefresher] = useState(false);
-  useEffect(() => afterNextPaint(() => setRefresher(true)), []);
 
   useEffect(() => {
     state.applyInitialStatus(initialStatus);
@@ -208,11 +206,7 @@ export function PedidosContent({ initialStatus, onNavigate }: PedidosContentProp
 
   return (
     <IonContent ref={contentRef} data-testid="orders-pane" style={PANE_STYLE}>
-      {refresher ? (
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh} style={REFRESHER_STYLE}>
-          <IonRefresherContent />
-        </IonRefresher>
-      ) : null}
+      <PaneRefresher onRefresh={onRefresh} style={REFRESHER_STYLE} />
       <div style={{ height: 8 }} />
       <StatusChips businessType={state.businessType} status={state.status} onSelect={selectStatus} />
       <SearchField value={state.searchText} onChange={setSearch} />

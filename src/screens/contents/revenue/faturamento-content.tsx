@@ -1,6 +1,7 @@
 // The revenue pane of the merchant frame: the period chips, the three
 // summary cards, the days as bars and as a line, and the CSV export.
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { PaneRefresher } from '../../../widgets/pane-refresher';
 import { downloadOutline, handLeftOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { tr, type AppLocalizations, type Texts } from '../../../l10n/app-localizations';
@@ -52,14 +53,11 @@ export function FaturamentoContent() {
   const skeleton = state.loading && state.history.length === 0;
   return (
     <IonContent className="revenue-content" data-testid="revenue-pane">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event: CustomEvent<RefresherEventDetail>) =>
+      <PaneRefresher
+        onRefresh={(event: CustomEvent<RefresherEventDetail>) =>
           void state._loadData({ forced: true }).finally(() => event.detail.complete())
         }
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      />
       <div className="revenue-page">
         <div className="revenue-head">
           <h1>
