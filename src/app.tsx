@@ -34,9 +34,14 @@ export interface BrivantaAppProps {
   readonly navigator: IonNavNavigator;
   readonly feedback: FeedbackCenter;
   readonly platform: PlatformAdapters;
+  /**
+   * Before the splash's decision (its page drawn behind the splash), snack bars, dialogs and
+   * sheets wait: they show, with their full time, from the decision on.
+   */
+  readonly overlaysHeld?: boolean;
 }
 
-export function BrivantaApp({ navigator, feedback, platform }: BrivantaAppProps) {
+export function BrivantaApp({ navigator, feedback, platform, overlaysHeld = false }: BrivantaAppProps) {
   const localizations = useLocalizations();
   const context = useMemo<ScreenContext>(
     () => ({
@@ -107,7 +112,7 @@ export function BrivantaApp({ navigator, feedback, platform }: BrivantaAppProps)
     <IonApp>
       <ScreenContextProvider value={context}>
         <IonNav ref={(element) => navigator.attach(element)} />
-        {overlaysWanted ? (
+        {overlaysWanted && !overlaysHeld ? (
           <Suspense fallback={null}>
             <FeedbackHost center={feedback} />
           </Suspense>

@@ -39,19 +39,20 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
 
 /**
  * Looks in every frame from the page's start, from the frame's animation callback (before its
- * layout and paint), for the first frame whose shown pane holds content; records what else
- * that frame holds and marks `bench-main-painted` at the next frame's time, the first
- * frame time after that frame's paint (a mark from a timer would also wait for whatever
- * tasks were queued before it). (A string: the page gets it as it is.)
+ * layout and paint), for the first frame without the splash whose shown pane holds content
+ * (the frame may be drawn behind the splash before the decision; only a frame without it
+ * counts); records what else that frame holds and marks `bench-main-painted` at the next
+ * frame's time, the first frame time after that frame's paint (a mark from a timer would also
+ * wait for whatever tasks were queued before it). (A string: the page gets it as it is.)
  */
 const RECORD_MAIN_FRAME = `(() => {
   const look = () => {
     const pane = document.querySelector('[data-pane][data-shown="true"]');
-    if (!pane || pane.childElementCount === 0) return requestAnimationFrame(look);
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (splash || !pane || pane.childElementCount === 0) return requestAnimationFrame(look);
     window.__mainFramePainted = {
       header: document.querySelector('[data-testid="menu-button"]') !== null,
       'bottom bar': document.querySelector('nav[aria-label="Menu inferior"]') !== null,
-      'splash gone': document.querySelector('[data-testid="splash"]') === null,
     };
     requestAnimationFrame((time) => performance.mark('bench-main-painted', { startTime: time }));
   };

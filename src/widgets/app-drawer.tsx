@@ -1,8 +1,6 @@
 // The side menu of the merchant frame: the signed-in user, the panes in two
 // sections, the sign-out and the verse. It keeps no state: the frame draws it
 // anew with the current selection, count and business type.
-import '@fontsource/cormorant-garamond/400-italic.css';
-import '@fontsource/cormorant-garamond/700.css';
 import { memo, useState } from 'react';
 import {
   bagHandleOutline,

@@ -26,25 +26,68 @@ describe('splash decision', () => {
     const user = userId ? { id: userId, verification: 'clear' as const } : null;
     vi.useFakeTimers();
     const context = createFakeContext();
-    const { value, pushed, lines } = deps({ sessionUser: async () => user, isFirstAccessOfDay: async () => firstAccess });
+    const { value, pushed, lines } = deps({
+      sessionUser: async () => user,
+      isFirstAccessOfDay: async () => firstAccess,
+    });
     const state = new SplashScreenState(context, value);
     state.start();
     await vi.advanceTimersByTimeAsync(2799);
     expect(context.navigator.names).toEqual(['test-root']);
     await vi.advanceTimersByTimeAsync(1);
     expect(context.navigator.names).toEqual([target]);
-    expect(context.navigator.top?.props).toEqual(target === 'main' ? { forceRefresh, verification: 'clear' } : {});
+    expect(context.navigator.top?.props).toEqual(
+      target === 'main' ? { forceRefresh, verification: 'clear' } : {},
+    );
     expect(pushed).toEqual(userId ? [userId] : []);
     expect(lines.includes('--- PRIMEIRO ACESSO DO DIA DETECTADO ---')).toBe(firstAccess);
   });
 
+  it('hands the merchant frame over for drawing behind the splash once it is known, the sign-in page never', async () => {
+    vi.useFakeTimers();
+    for (const [user, prepared] of [
+      [{ id: 'u', verification: 'clear' as const }, ['main']],
+      [null, []],
+    ] as const) {
+      const context = createFakeContext();
+      const names: string[] = [];
+      const { value } = deps({ sessionUser: async () => user, preparePage: (page) => names.push(page.name) });
+      const state = new SplashScreenState(context, value);
+      state.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names).toEqual(prepared);
+      expect(context.navigator.names).toEqual(['test-root']);
+      await vi.advanceTimersByTimeAsync(2800);
+      expect(context.navigator.names).toEqual([user ? 'main' : 'login']);
+      expect(names).toEqual(prepared);
+    }
+
+    const closed = deps({
+      sessionUser: async () => ({ id: 'u', verification: 'clear' }),
+      preparePage: () => {
+        throw new Error('drawn after the splash closed');
+      },
+    });
+    const state = new SplashScreenState(createFakeContext(), closed.value);
+    state.start();
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
   it('treats a failed first-access check as a first access', async () => {
     const context = createFakeContext();
-    const { value } = deps({ sessionUser: async () => ({ id: 'u', verification: 'blocked' }), isFirstAccessOfDay: () => Promise.reject(new Error('disco')), delayMs: 0 });
+    const { value } = deps({
+      sessionUser: async () => ({ id: 'u', verification: 'blocked' }),
+      isFirstAccessOfDay: () => Promise.reject(new Error('disco')),
+      delayMs: 0,
+    });
     const state = new SplashScreenState(context, value);
     state.start();
     await state.decide();
-    expect(context.navigator.top).toMatchObject({ name: 'main', props: { forceRefresh: true, verification: 'blocked' } });
+    expect(context.navigator.top).toMatchObject({
+      name: 'main',
+      props: { forceRefresh: true, verification: 'blocked' },
+    });
   });
 
   it('opens the sign-in page when the session cannot be read', async () => {

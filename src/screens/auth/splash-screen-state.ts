@@ -1,5 +1,8 @@
 // The splash decision: 2800 ms after opening, once, the sign-in page without a
 // session, else the merchant's frame (refreshing on the first access of the day).
+// The frame is known as soon as start-up is done; it is drawn behind the splash
+// from then on, so the decision only uncovers it.
+import type { PageSpec } from '../../platform/navigator';
 import { ScreenState } from '../../ui/screen-state';
 import type { ScreenContext } from '../../ui/screen-context';
 import { loginScreen, mainScreen } from '../pages';
@@ -20,12 +23,21 @@ export interface SplashDependencies {
   sessionUser(): Promise<SessionUser | null>;
   /** `PushNotificationService::loginUser` (never fails). */
   loginPushUser(userId: string): Promise<void>;
+  /** Draws the merchant's frame behind the splash ahead of the decision (the app root's hand-over). */
+  preparePage?(page: PageSpec): void;
   log?: (line: string) => void;
   delayMs?: number;
 }
 
+/** What the decision opens, with what it read to choose it. */
+interface Choice {
+  readonly page: PageSpec;
+  readonly user: SessionUser | null;
+  readonly firstAccess: boolean;
+}
+
 export class SplashScreenState extends ScreenState {
-  private firstAccess: Promise<boolean> | null = null;
+  private choice: Promise<Choice> | null = null;
   /** Set once the decision has been made (tests and benchmarks read it). */
   decision: 'login' | 'main' | null = null;
 
@@ -37,12 +49,32 @@ export class SplashScreenState extends ScreenState {
   }
 
   protected override onStart(): void {
-    // A failed first-access check counts as a first access, so the decision is always made.
-    this.firstAccess = this.deps.isFirstAccessOfDay().catch((error) => {
-      this.log(`Erro ao verificar o primeiro acesso do dia: ${String(error)}`);
-      return true;
+    void this.choose().then(({ page, user }) => {
+      if (user && this.mounted && !this.decision) this.deps.preparePage?.(page);
     });
     this.later(this.deps.delayMs ?? SPLASH_DECISION_DELAY_MS, () => void this.decide());
+  }
+
+  /** Reads what the decision needs, once. */
+  private choose(): Promise<Choice> {
+    this.choice ??= Promise.all([
+      // A failed first-access check counts as a first access, so the decision is always made.
+      this.deps.isFirstAccessOfDay().catch((error) => {
+        this.log(`Erro ao verificar o primeiro acesso do dia: ${String(error)}`);
+        return true;
+      }),
+      this.deps.sessionUser().catch((error) => {
+        this.log(`Erro ao ler a sessão: ${String(error)}`);
+        return null;
+      }),
+    ]).then(([firstAccess, user]) => ({
+      firstAccess,
+      user,
+      // The frame starts with the session's verification result, so its first frame already
+      // holds the panes (or the notice); it checks again itself.
+      page: user ? mainScreen({ forceRefresh: firstAccess, verification: user.verification }) : loginScreen(),
+    }));
+    return this.choice;
   }
 
   private log(line: string): void {
@@ -51,27 +83,12 @@ export class SplashScreenState extends ScreenState {
 
   async decide(): Promise<void> {
     if (!this.mounted || this.decision) return;
-    const [firstAccess, user] = await Promise.all([
-      this.firstAccess ?? Promise.resolve(true),
-      this.deps.sessionUser().catch((error) => {
-        this.log(`Erro ao ler a sessão: ${String(error)}`);
-        return null;
-      }),
-    ]);
+    const { firstAccess, user, page } = await this.choose();
     if (!this.mounted || this.decision) return;
     if (firstAccess) this.log('--- PRIMEIRO ACESSO DO DIA DETECTADO ---');
     globalThis.performance?.mark?.('splash-decision');
-    if (!user) {
-      this.decision = 'login';
-      await this.context.navigator.replace(loginScreen());
-      return;
-    }
-    this.decision = 'main';
-    void this.deps.loginPushUser(user.id);
-    // The frame starts with the session's verification result, so its first frame already holds
-    // the panes (or the notice); it checks again itself.
-    await this.context.navigator.replace(
-      mainScreen({ forceRefresh: firstAccess, verification: user.verification }),
-    );
+    this.decision = user ? 'main' : 'login';
+    if (user) void this.deps.loginPushUser(user.id);
+    await this.context.navigator.replace(page);
   }
 }

@@ -3,11 +3,13 @@
 // place, its entrance carried on where the copy had got to), and decides once
 // start-up is done; meanwhile the page stack and the likely next pages load.
 import { useEffect, useState } from 'react';
+import type { PageSpec } from '../../platform/navigator';
 import { afterNextPaint } from '../../utils/after-next-paint';
 import { preloadLoginScreen } from '../pages';
 import { SplashScreenState, type SplashDependencies } from './splash-screen-state';
 import { SPLASH_LOGO_URL, STATIC_SPLASH_LOGO_ID } from './splash-screen-logo';
 import { useScreenState } from '../../ui/use-screen-state';
+import { loadInterfaceFonts } from '../../theme/fonts';
 import './splash-screen.css';
 
 const loadServices = () => import('./splash-screen-services');
@@ -15,9 +17,13 @@ const loadServices = () => import('./splash-screen-services');
 /** Never settles: where start-up fails, the start-up error page replaces the app and nothing is decided. */
 const never = new Promise<never>(() => undefined);
 
-function appDependencies(startup: Promise<void>): SplashDependencies {
+function appDependencies(
+  startup: Promise<void>,
+  preparePage: ((page: PageSpec) => void) | undefined,
+): SplashDependencies {
   const ready = startup.then(loadServices, () => never);
   return {
+    preparePage,
     isFirstAccessOfDay: async () => (await ready).isFirstAccessOfDay(),
     sessionUser: async () => (await ready).sessionUser(),
     loginPushUser: async (userId) => (await ready).loginPushUser(userId),
@@ -38,12 +44,21 @@ export interface SplashScreenProps {
   readonly preloadShell?: () => void;
   /** Start-up running behind the splash: the decision waits for it. Done when not given. */
   readonly startup?: Promise<void>;
+  /** Draws the chosen merchant frame behind the splash before the decision; the app root hands it in. */
+  readonly preparePage?: (page: PageSpec) => void;
 }
 
 const STARTED: Promise<void> = Promise.resolve();
 
-export function SplashScreen({ dependencies, preloadShell, startup = STARTED }: SplashScreenProps) {
-  useScreenState((context) => new SplashScreenState(context, dependencies ?? appDependencies(startup)));
+export function SplashScreen({
+  dependencies,
+  preloadShell,
+  startup = STARTED,
+  preparePage,
+}: SplashScreenProps) {
+  useScreenState(
+    (context) => new SplashScreenState(context, dependencies ?? appDependencies(startup, preparePage)),
+  );
   // Read while rendering: the commit that draws this splash removes the still copy.
   const [entranceDelay] = useState(() => -staticEntranceElapsed());
   // Once the splash is on screen, the code of the likely next pages loads.
@@ -52,6 +67,7 @@ export function SplashScreen({ dependencies, preloadShell, startup = STARTED }: 
     const cancelPreload = afterNextPaint(() => {
       preloadShell?.();
       preloadLoginScreen();
+      void loadInterfaceFonts();
       void startup
         .then(loadServices)
         .then((services) => services.preloadLikelyPage())

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AuthService } from '../../../services/auth-service';
 import { DatabaseService } from '../../../services/database-service';
 import { BusinessTypeNotifier } from '../../../ui/business-type-notifier';
+import { isStackCovered, subscribeStackCover } from '../../../ui/stack-cover';
 import type { OnNavigate } from '../../../ui/menu-id';
 import { useScreenState } from '../../../ui/use-screen-state';
 import { ShimmerLoading } from '../../../widgets/shimmer-loading';
@@ -45,6 +46,7 @@ export function DashboardContent({ onNavigate, onOpenDrawer }: DashboardContentP
     () =>
       new FrameLoop(() => {
         if (typeof document !== 'undefined' && document.hidden) return false;
+        if (isStackCovered()) return false;
         return root.current?.closest('[data-pane]')?.getAttribute('data-shown') !== 'false';
       }),
   );
@@ -56,11 +58,13 @@ export function DashboardContent({ onNavigate, onOpenDrawer }: DashboardContentP
   useEffect(() => {
     const wake = () => loop.wake();
     document.addEventListener('visibilitychange', wake);
+    const unsubscribeCover = subscribeStackCover(wake);
     const pane = root.current?.closest('[data-pane]');
     const observer = pane ? new MutationObserver(wake) : null;
     if (pane) observer?.observe(pane, { attributes: true, attributeFilter: ['data-shown'] });
     return () => {
       document.removeEventListener('visibilitychange', wake);
+      unsubscribeCover();
       observer?.disconnect();
       loop.stop();
     };

@@ -22,11 +22,21 @@ import {
   warningOutline,
   locateOutline,
 } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { tr, type AppLocalizations } from '../../../l10n/app-localizations';
 import { afterNextPaint } from '../../../utils/after-next-paint';
 import { BusinessTypeHelper } from '../../../utils/business-type-helper';
 import { BusinessTypeNotifier } from '../../../ui/business-type-notifier';
+import { isStackCovered, movementStart, subscribeStackCover } from '../../../ui/stack-cover';
 import { formatMoney } from '../../../utils/reais-format';
 import { DailyBarChart } from '../../../widgets/daily-bar-chart';
 import { entranceProps } from '../../../widgets/entrance';
@@ -56,16 +66,23 @@ function useObservable<T>(value: ObservableValue<T>): T {
 /** When the page was first drawn: a part drawn a few frames later enters on the same schedule. */
 const PageShownAt = createContext(0);
 
-/** The card's entrance, 600 ms plus its delay, timed from the page's first frame. */
+const HELD: CSSProperties = { animationPlayState: 'paused' };
+
+/**
+ * The card's entrance, 600 ms plus its delay, timed from the page's first frame, or from the
+ * splash's leaving when the page was drawn behind it (held at its start until then).
+ */
 function Entrance({ delay, children }: { delay: number; children: ReactNode }) {
   const shownAt = useContext(PageShownAt);
-  const [props] = useState(() => {
-    const entrance = entranceProps({ durationMs: 600, delayMs: delay });
-    const late = Math.round(performance.now() - shownAt);
-    return late > 0 ? { ...entrance, style: { ...entrance.style, animationDelay: `${-late}ms` } } : entrance;
-  });
+  const covered = useSyncExternalStore(subscribeStackCover, isStackCovered, isStackCovered);
+  const [entrance] = useState(() => entranceProps({ durationMs: 600, delayMs: delay }));
+  const started = useRef<CSSProperties | null>(null);
+  if (!covered && !started.current) {
+    const late = Math.round(performance.now() - (movementStart(shownAt) ?? shownAt));
+    started.current = late > 0 ? { ...entrance.style, animationDelay: `${-late}ms` } : entrance.style;
+  }
   return (
-    <div className={props.className} style={props.style}>
+    <div className={entrance.className} style={started.current ?? { ...entrance.style, ...HELD }}>
       {children}
     </div>
   );
@@ -101,17 +118,14 @@ export function DashboardPage({ state, clocks, l10n, formatsReady }: PageProps) 
   const [shownAt] = useState(() => performance.now());
   // The painted figures start moving once the first screenful is on screen.
   const loop = useContext(FrameLoopContext);
-  const [stages] = useState(
-    (): PartStages =>
-      new PartStages(
-        PART.products,
-        (part) => {
-          if (part === PART.attention) afterNextPaint(() => stages.disposed || loop?.start());
-        },
-        formatsReady,
-      ),
-  );
-  useEffect(() => () => stages.dispose(), [stages]);
+  const [stages] = useState((): PartStages => new PartStages(PART.products, undefined, formatsReady));
+  // Effects run again when React reconnects the page (after a boundary above hid it): the
+  // staging and the loop go on from where they were.
+  useEffect(() => {
+    stages.resume();
+    return () => stages.pause();
+  }, [stages]);
+  useEffect(() => afterNextPaint(() => loop?.start()), [loop]);
   const stats = state.stats;
   const business = BusinessTypeNotifier.instance.businessType;
   const language = labelLanguage(l10n);

@@ -2,6 +2,7 @@
 // by a painter each frame, and a counter that writes its own text node (no
 // React render per frame).
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { isStackCovered, subscribeStackCover } from '../../../ui/stack-cover';
 import { CounterTween } from './animation-clock';
 import type { Canvas2D, PaintSize } from './dashboard-painters';
 import type { FrameLoop } from './frame-loop';
@@ -77,17 +78,32 @@ export function Counter({ value, format, style, className, testId }: CounterProp
   useEffect(() => {
     const element = text.current;
     if (!element || !loop) return;
-    tween.current ??= new CounterTween();
-    const counter = tween.current;
-    counter.retarget(value, performance.now());
     element.dataset.value = String(value);
     let remove = () => undefined as void;
-    const write = (now: number) => {
-      element.textContent = formatter.current(counter.valueAt(now));
-      if (counter.done(now)) remove();
+    const count = () => {
+      tween.current ??= new CounterTween();
+      const counter = tween.current;
+      counter.retarget(value, performance.now());
+      const write = (now: number) => {
+        element.textContent = formatter.current(counter.valueAt(now));
+        if (counter.done(now)) remove();
+      };
+      remove = loop.add(write);
     };
-    remove = loop.add(write);
-    return () => remove();
+    if (!isStackCovered()) {
+      count();
+      return () => remove();
+    }
+    // Drawn behind the splash: the count starts as it leaves.
+    const unsubscribe = subscribeStackCover(() => {
+      if (isStackCovered()) return;
+      unsubscribe();
+      count();
+    });
+    return () => {
+      unsubscribe();
+      remove();
+    };
   }, [loop, value]);
   // The text sits in a box of its own inside the one the card lays out: the
   // card's box is a flex item, and a flex item is laid out with its container,

@@ -43,16 +43,39 @@ describe('PartStages', () => {
     expect(stages.stage).toBe(2);
   });
 
-  it('shows nothing more once disposed', async () => {
-    const stages = new PartStages(2);
+  it('shows nothing more while paused, and goes on from the part last drawn when resumed', async () => {
+    const stages = new PartStages(3);
     const listener = vi.fn();
     stages.subscribe(listener);
     stages.drawn(1);
-    stages.dispose();
+    stages.pause();
     await paint();
     await vi.runAllTimersAsync();
     expect(stages.stage).toBe(1);
     expect(listener).not.toHaveBeenCalled();
+
+    // Reconnected: the part's own effect says it is drawn again, then the page resumes.
+    stages.drawn(1);
+    stages.resume();
+    await paint();
+    expect(stages.stage).toBe(2);
+    stages.drawn(2);
+    await paint();
+    expect(stages.stage).toBe(3);
+  });
+
+  it('drops a wait that was under way when paused, even once what it needs is ready', async () => {
+    let ready = () => undefined as void;
+    const stages = new PartStages(2, undefined, new Promise<void>((resolve) => (ready = resolve)));
+    stages.drawn(1);
+    await paint();
+    stages.pause();
+    ready();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stages.stage).toBe(1);
+    stages.resume();
+    await paint();
+    expect(stages.stage).toBe(2);
   });
 });
 

@@ -1,14 +1,19 @@
 // A page drawn in parts, one more after each frame is on screen, so no frame
 // lays out and paints the whole page at once. Each part follows the stage
 // alone: showing the next part renders only that part, not the page around it.
+// The page pauses the staging while its effects are disconnected (React does so
+// when a boundary above it hides it for a moment) and resumes it after.
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { afterNextPaint } from '../../../utils/after-next-paint';
 
 export class PartStages {
   #stage = 1;
+  /** The last part drawn (0 before the first). */
+  #drawnPart = 0;
   readonly #listeners = new Set<() => void>();
-  #cancel: (() => void) | null = null;
-  #disposed = false;
+  /** The wait for the next part, while one is pending. */
+  #pending: { cancel: () => void } | null = null;
+  #paused = false;
 
   constructor(
     /** The last part's number. */
@@ -23,10 +28,6 @@ export class PartStages {
     return this.#stage;
   }
 
-  get disposed(): boolean {
-    return this.#disposed;
-  }
-
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -34,24 +35,39 @@ export class PartStages {
 
   /** Part `part` is on the page: the next one follows once the frame with it is painted. */
   drawn(part: number): void {
-    if (part !== this.#stage || this.#cancel || this.#disposed) return;
+    if (part !== this.#stage || this.#drawnPart === part) return;
+    this.#drawnPart = part;
     this.onShown(part);
-    if (part >= this.last) return;
-    this.#cancel = afterNextPaint(() => {
-      void this.ready.then(() => {
-        if (this.#disposed) return;
-        this.#cancel = null;
-        this.#stage = part + 1;
-        for (const listener of [...this.#listeners]) listener();
-      });
-    });
+    this.#next();
   }
 
-  dispose(): void {
-    this.#disposed = true;
-    this.#cancel?.();
-    this.#cancel = null;
-    this.#listeners.clear();
+  /** Nothing more is shown until `resume` (the page's effects are disconnected). */
+  pause(): void {
+    this.#paused = true;
+    this.#pending?.cancel();
+    this.#pending = null;
+  }
+
+  /** Goes on from the part last drawn. */
+  resume(): void {
+    this.#paused = false;
+    this.#next();
+  }
+
+  #next(): void {
+    if (this.#paused || this.#pending || this.#drawnPart !== this.#stage || this.#stage >= this.last) return;
+    const part = this.#stage;
+    const pending = {
+      cancel: afterNextPaint(() => {
+        void this.ready.then(() => {
+          if (this.#pending !== pending) return;
+          this.#pending = null;
+          this.#stage = part + 1;
+          for (const listener of [...this.#listeners]) listener();
+        });
+      }),
+    };
+    this.#pending = pending;
   }
 }
 
