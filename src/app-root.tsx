@@ -4,8 +4,9 @@
 // decision puts the chosen page at the bottom of the stack and the splash goes
 // away. The merchant's frame, known before the decision, is put there early and
 // drawn behind the splash, so the decision only uncovers it; the overlays (snack
-// bars, dialogs, sheets) wait for the decision.
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+// bars, dialogs, sheets) wait while the stack is covered.
+import { lazy, memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { LocalizationsProvider, useLocalizations } from './l10n/localizations-context';
 import { FeedbackCenter } from './platform/feedback-center';
 import { HandoffNavigator } from './platform/handoff-navigator';
@@ -21,7 +22,8 @@ import { loadInterfaceFonts } from './theme/fonts';
 import { loadShell, preloadShell } from './shell-loader';
 import { afterNextPaint } from './utils/after-next-paint';
 
-const BrivantaApp = lazy(() => loadShell().then((m) => ({ default: m.BrivantaApp })));
+// Its props never change: the splash's leaving does not draw the stack again.
+const BrivantaApp = lazy(() => loadShell().then((m) => ({ default: memo(m.BrivantaApp) })));
 
 const STARTED: Promise<void> = Promise.resolve();
 
@@ -36,7 +38,6 @@ function Root({ platform, startup }: { platform: PlatformAdapters; startup: Prom
   const navigator = useMemo(() => new IonNavNavigator(), []);
   const [shellWanted, setShellWanted] = useState(false);
   const [splashShown, setSplashShown] = useState(true);
-  const [decided, setDecided] = useState(false);
   // Pages drawn behind the splash hold what moves on them until it has gone.
   useState(coverStack);
   const [failure, setFailure] = useState<unknown>(null);
@@ -75,13 +76,18 @@ function Root({ platform, startup }: { platform: PlatformAdapters; startup: Prom
                 () => false,
               )
             : false;
-          // A page still to start may need the overlays (its code's failure dialog).
-          if (!drawn) setDecided(true);
           const shell = await loadShell();
-          if (!drawn) await navigator.start(page);
-          uncoverStack();
-          setDecided(true);
-          setSplashShown(false);
+          if (!drawn) {
+            // Started now, behind the splash as it leaves, with the overlays (the failure
+            // dialog of a page whose code cannot load) and what moves on it.
+            uncoverStack();
+            await navigator.start(page);
+          }
+          // One commit, in this task: the splash goes, and what waited for it starts.
+          flushSync(() => {
+            uncoverStack();
+            setSplashShown(false);
+          });
           shell.watchAppLinks(navigator, feedback);
         } catch (error) {
           console.error('Erro ao carregar o aplicativo: ', error);
@@ -102,12 +108,7 @@ function Root({ platform, startup }: { platform: PlatformAdapters; startup: Prom
     <>
       {shellWanted ? (
         <Suspense fallback={null}>
-          <BrivantaApp
-            navigator={navigator}
-            feedback={feedback}
-            platform={platform}
-            overlaysHeld={!decided}
-          />
+          <BrivantaApp navigator={navigator} feedback={feedback} platform={platform} />
         </Suspense>
       ) : null}
       {splashShown ? (

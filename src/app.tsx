@@ -1,7 +1,7 @@
 // The application's page stack: the UI toolkit's app, one IonNav whose bottom
 // page is the one the splash chose, the overlays and the Android back button.
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useLocalizations } from './l10n/localizations-context';
 import type { SnackBars } from './platform/feedback';
 import type { FeedbackCenter } from './platform/feedback-center';
@@ -13,6 +13,7 @@ import { reloadForNewBuild, SCREEN_LOAD_FAILURE } from './platform/chunk-recover
 import type { ScreenContext } from './ui/screen-context';
 import { watchPasswordRecovery } from './screens/auth/reset-password-screen-watch';
 import { ScreenContextProvider } from './ui/use-screen-state';
+import { isStackCovered, subscribeStackCover } from './ui/stack-cover';
 import { getBackendClient } from './services/backend-client';
 
 // Material style on every platform; set before the first toolkit element renders.
@@ -34,14 +35,23 @@ export interface BrivantaAppProps {
   readonly navigator: IonNavNavigator;
   readonly feedback: FeedbackCenter;
   readonly platform: PlatformAdapters;
-  /**
-   * Before the splash's decision (its page drawn behind the splash), snack bars, dialogs and
-   * sheets wait: they show, with their full time, from the decision on.
-   */
-  readonly overlaysHeld?: boolean;
 }
 
-export function BrivantaApp({ navigator, feedback, platform, overlaysHeld = false }: BrivantaAppProps) {
+/**
+ * The snack bars, dialogs and sheets. While the splash covers the stack (its page drawn behind
+ * it), they wait: they show, with their full time, once it is uncovered.
+ */
+function Overlays({ feedback }: { feedback: FeedbackCenter }) {
+  const covered = useSyncExternalStore(subscribeStackCover, isStackCovered, isStackCovered);
+  if (covered) return null;
+  return (
+    <Suspense fallback={null}>
+      <FeedbackHost center={feedback} />
+    </Suspense>
+  );
+}
+
+export function BrivantaApp({ navigator, feedback, platform }: BrivantaAppProps) {
   const localizations = useLocalizations();
   const context = useMemo<ScreenContext>(
     () => ({
@@ -112,11 +122,7 @@ export function BrivantaApp({ navigator, feedback, platform, overlaysHeld = fals
     <IonApp>
       <ScreenContextProvider value={context}>
         <IonNav ref={(element) => navigator.attach(element)} />
-        {overlaysWanted && !overlaysHeld ? (
-          <Suspense fallback={null}>
-            <FeedbackHost center={feedback} />
-          </Suspense>
-        ) : null}
+        {overlaysWanted ? <Overlays feedback={feedback} /> : null}
       </ScreenContextProvider>
     </IonApp>
   );

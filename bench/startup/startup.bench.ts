@@ -3,7 +3,8 @@
 // shows in (on the first launch, which creates the local database, and on later
 // launches); the time from the splash decision to the merchant frame's first
 // frame painted with its shown pane's content (signed in, data cached), and to
-// the home pane's figures painted from the saved copy; and the JavaScript
+// the home pane's figures seen from the saved copy (painted, and the splash gone);
+// and the JavaScript
 // loaded before the splash shows. The app is built against the local backend
 // with demo data. The frame's figure counts only when its frame shows the header,
 // the bottom bar and the shown pane's own content, with the splash gone.
@@ -158,13 +159,14 @@ export function run(): Promise<Figure[]> {
       await warm.addInitScript(RECORD_MAIN_FRAME);
       const mark = await openWatchingMarks(warm, appUrl);
       // The first frame after the one that showed the pane's content, and the home pane's
-      // figures as the browser's paint timing reports them.
+      // figures as the browser's paint timing reports them (painted behind the splash, they
+      // are seen with the frame's first frame).
       const painted = await mark('bench-main-painted');
       const figures = await mark('element:dashboard-figures');
       const decided = await mark('splash-decision');
       await checkMainFramePainted(warm);
       toMain.push(painted - decided);
-      toFigures.push(figures - decided);
+      toFigures.push(Math.max(figures, painted) - decided);
       await warm.close();
     }
     await context.close();
