@@ -2,13 +2,14 @@
 // so they never import a view; each view is loaded when it is first opened.
 import type { ProductRecord } from '../models/product-record';
 import { page, type PageSpec } from '../platform/navigator';
+import type { VerificationResult } from '../services/email-verification';
 
 export const loginScreen = (): PageSpec => page('login', () => import('./auth/login-screen').then((m) => m.LoginScreen), {});
 
 export const mainScreen = (props: {
   forceRefresh: boolean;
   /** The e-mail verification result when the opener already knows it. */
-  verification?: 'clear' | 'blocked';
+  verification?: VerificationResult;
 }): PageSpec =>
   page('main', () => import('./frame/main-screen').then((m) => m.loadMainScreen()), props);
 

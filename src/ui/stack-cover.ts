@@ -32,9 +32,9 @@ export function isStackCovered(): boolean {
   return covered;
 }
 
-/** The time the moving parts count from: the later of `drawnAt` and the splash's leaving; null while covered. */
-export function movementStart(drawnAt: number): number | null {
-  return covered ? null : Math.max(drawnAt, uncoveredAt);
+/** Once uncovered, the time the moving parts of a page drawn at `drawnAt` count from: the later of the two. */
+export function movementStart(drawnAt: number): number {
+  return Math.max(drawnAt, uncoveredAt);
 }
 
 /** Calls `listener` at each change (for useSyncExternalStore); returns the unsubscribe. */

@@ -1,11 +1,10 @@
 // What the splash asks of the services. Loaded behind the splash, with start-up's
 // own code, so the first frame's script holds neither the database nor the
 // backend client.
-import { isBlockedByVerification } from '../../services/email-verification';
-import { currentUser, getBackendClient } from '../../services/backend-client';
+import { verificationResult } from '../../services/email-verification';
+import { getBackendClient } from '../../services/backend-client';
 import { CacheService } from '../../services/cache-service';
 import { PushNotificationService } from '../../services/push-notification-service';
-import { mainScreen } from '../pages';
 import type { SessionUser } from './splash-screen-state';
 
 export const isFirstAccessOfDay = (): Promise<boolean> => CacheService.instance.isFirstAccessOfDay();
@@ -15,14 +14,8 @@ export async function sessionUser(): Promise<SessionUser | null> {
   const { data } = await getBackendClient().auth.getSession();
   const user = data.session?.user;
   if (!user) return null;
-  return { id: user.id, verification: isBlockedByVerification(user) ? 'blocked' : 'clear' };
+  return { id: user.id, verification: verificationResult(user) };
 }
 
 export const loginPushUser = (userId: string): Promise<void> =>
   PushNotificationService.instance.loginUser(userId);
-
-/** With a session the frame is the likely next page: loads its code. */
-export async function preloadLikelyPage(): Promise<void> {
-  if (!(await currentUser(getBackendClient()))) return;
-  await mainScreen({ forceRefresh: false }).load();
-}

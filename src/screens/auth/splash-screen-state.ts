@@ -3,6 +3,7 @@
 // The frame is known as soon as start-up is done; it is drawn behind the splash
 // from then on, so the decision only uncovers it.
 import type { PageSpec } from '../../platform/navigator';
+import type { VerificationResult } from '../../services/email-verification';
 import { ScreenState } from '../../ui/screen-state';
 import type { ScreenContext } from '../../ui/screen-context';
 import { loginScreen, mainScreen } from '../pages';
@@ -13,7 +14,7 @@ export const SPLASH_DECISION_DELAY_MS = 2800;
 export interface SessionUser {
   readonly id: string;
   /** Whether the e-mail verification rule holds the account at its notice (the frame starts with it). */
-  readonly verification: 'clear' | 'blocked';
+  readonly verification: VerificationResult;
 }
 
 export interface SplashDependencies {

@@ -61,17 +61,14 @@ export function SplashScreen({
   );
   // Read while rendering: the commit that draws this splash removes the still copy.
   const [entranceDelay] = useState(() => -staticEntranceElapsed());
-  // Once the splash is on screen, the code of the likely next pages loads.
+  // Once the splash is on screen, the stack's and the sign-in page's code and the fonts load (a
+  // session's frame is loaded and drawn by the hand-over, once the session is read).
   useEffect(() => {
     const frame = requestAnimationFrame(() => performance.mark?.('splash-first-frame'));
     const cancelPreload = afterNextPaint(() => {
       preloadShell?.();
       preloadLoginScreen();
       void loadInterfaceFonts();
-      void startup
-        .then(loadServices)
-        .then((services) => services.preloadLikelyPage())
-        .catch(() => undefined);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -10,6 +10,7 @@ import { isRow } from '../../models/parse';
 import type { JsonMap, StoreRecord } from '../../models/store-record';
 import type { NotificationModel } from '../../models/support-records';
 import type { PageSpec } from '../../platform/navigator';
+import type { VerificationResult } from '../../services/email-verification';
 import type { LiveStream, NotificationList } from '../../services/notification-service';
 import { markReadFailedText } from '../../widgets/notification-bell-format';
 import { FIRST_PANE, MenuId, paneShownFor, type MenuIdValue, type NavigateOptions } from '../../ui/menu-id';
@@ -83,7 +84,7 @@ export interface MainScreenDeps {
   readonly log?: (line: string) => void;
 }
 
-export type VerificationState = 'checking' | 'blocked' | 'clear';
+export type VerificationState = 'checking' | VerificationResult;
 
 /** The signed-in user as the drawer shows it. */
 export interface DrawerUser {
@@ -131,7 +132,7 @@ export class MainScreenState extends ScreenState {
     private readonly deps: MainScreenDeps,
     private readonly forceRefresh = false,
     /** The verification result the opener knows already: the first frame holds the panes or the notice. */
-    known: Exclude<VerificationState, 'checking'> | null = null,
+    known: VerificationResult | null = null,
   ) {
     super();
     if (known) {

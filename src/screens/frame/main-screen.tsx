@@ -9,6 +9,7 @@ import './main-screen.css';
 import { tr, type AppLocalizations } from '../../l10n/app-localizations';
 import { AuthService } from '../../services/auth-service';
 import { DatabaseService } from '../../services/database-service';
+import type { VerificationResult } from '../../services/email-verification';
 import { NotificationService } from '../../services/notification-service';
 import { AppDrawer } from '../../widgets/app-drawer';
 import { BottomBar } from '../../widgets/bottom-bar';
@@ -47,7 +48,7 @@ function businessTypeHolder(notifier: BusinessTypeNotifier): BusinessTypeHolder 
 export function createMainScreenState(
   context: ScreenContext,
   forceRefresh: boolean,
-  verification: 'clear' | 'blocked' | null = null,
+  verification: VerificationResult | null = null,
 ): MainScreenState {
   const auth = new AuthService();
   const database = new DatabaseService();
@@ -177,7 +178,7 @@ export function MainScreen({
   verification,
 }: {
   forceRefresh?: boolean;
-  verification?: 'clear' | 'blocked';
+  verification?: VerificationResult;
 }) {
   const state = useScreenState((context) => createMainScreenState(context, forceRefresh, verification ?? null));
   return <MainScreenView state={state} />;

@@ -78,7 +78,7 @@ function Entrance({ delay, children }: { delay: number; children: ReactNode }) {
   const [entrance] = useState(() => entranceProps({ durationMs: 600, delayMs: delay }));
   const started = useRef<CSSProperties | null>(null);
   if (!covered && !started.current) {
-    const late = Math.round(performance.now() - (movementStart(shownAt) ?? shownAt));
+    const late = Math.round(performance.now() - movementStart(shownAt));
     started.current = late > 0 ? { ...entrance.style, animationDelay: `${-late}ms` } : entrance.style;
   }
   return (
