@@ -19,6 +19,7 @@ import { ScreenContextProvider } from '../../src/ui/use-screen-state';
 import { getBackendClient } from '../../src/services/backend-client';
 import { CacheService } from '../../src/services/cache-service';
 import { DatabaseService } from '../../src/services/database-service';
+import { plainCardScroll } from '../plain-scroll';
 
 setupIonicReact({ mode: 'md' });
 
@@ -140,4 +141,9 @@ async function scroll(cards: number, step: number) {
   };
 }
 
-Object.assign(window, { customersBench: { setup, frame, open, scroll } });
+/** The same scroll over plain copies of a drawn card, for reference. */
+function plainScroll(frames: number, step: number): Promise<number[]> {
+  return plainCardScroll({ frames, step, background: '#F8FAFC', marginBelow: 240 });
+}
+
+Object.assign(window, { customersBench: { setup, frame, open, scroll, plainScroll } });

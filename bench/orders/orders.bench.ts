@@ -32,6 +32,7 @@ interface Bench {
     cards: number,
     step: number,
   ): Promise<{ longestTask: number; longTasks: number; reached: number; intervals: number[] }>;
+  plainScroll(frames: number, step: number): Promise<number[]>;
   approve(): Promise<{ script: number; gone: boolean }>;
 }
 
@@ -88,6 +89,12 @@ export async function run(): Promise<Figure[]> {
     );
     if (scrolled.reached < CARDS)
       throw new Error(`a rolagem chegou a ${scrolled.reached} de ${CARDS} cartões`);
+    // The same distance over plain copies of a drawn card, at the same step: what the browser
+    // itself needs to draw these cards at this speed.
+    const plain = await page.evaluate(
+      ([frames, step]) => (window as unknown as W).ordersBench.plainScroll(frames, step),
+      [scrolled.intervals.length, SCROLL_STEP],
+    );
 
     const moves: number[] = [];
     for (let n = 0; n < 5; n++) {
@@ -123,6 +130,16 @@ export async function run(): Promise<Figure[]> {
       {
         name: 'orders: worst frame interval while scrolling (4x CPU)',
         value: Math.max(...scrolled.intervals),
+        unit: 'ms',
+      },
+      {
+        name: 'orders: frame interval p95 scrolling plain copies of a drawn card, for reference (4x CPU)',
+        value: percentile(plain, 95),
+        unit: 'ms',
+      },
+      {
+        name: 'orders: worst frame interval scrolling plain copies of a drawn card, for reference (4x CPU)',
+        value: Math.max(...plain),
         unit: 'ms',
       },
       {

@@ -19,6 +19,7 @@ import { ScreenContextProvider } from '../../src/ui/use-screen-state';
 import { getBackendClient } from '../../src/services/backend-client';
 import { CacheService } from '../../src/services/cache-service';
 import { DatabaseService } from '../../src/services/database-service';
+import { plainCardScroll } from '../plain-scroll';
 
 setupIonicReact({ mode: 'md' });
 
@@ -188,4 +189,9 @@ async function approve(): Promise<{ script: number; gone: boolean }> {
   return { script, gone };
 }
 
-Object.assign(window, { ordersBench: { setup, frame, open, scroll, approve } });
+/** The same scroll over plain copies of a drawn card, for reference. */
+function plainScroll(frames: number, step: number): Promise<number[]> {
+  return plainCardScroll({ frames, step, background: '#F8FAFC', marginBelow: 240 });
+}
+
+Object.assign(window, { ordersBench: { setup, frame, open, scroll, approve, plainScroll } });
