@@ -1,9 +1,10 @@
-// Runs inside the benchmark page: builds a CSV of many rows as the exports do
-// and hands it to the share adapter's browser download, watching the main
-// thread's long tasks meanwhile.
+// Runs inside the benchmark page: builds a CSV file of many rows as the long
+// exports do (slice by slice, each slice encoded as it is written) and hands it
+// to the share adapter's browser download, watching the main thread's long
+// tasks meanwhile.
 import { BrowserShare } from '../../src/platform/share';
 import { MemoryClipboard } from '../../src/platform/clipboard';
-import { toCsvAsync, type CsvCell } from '../../src/utils/csv';
+import { toCsvFile, type CsvCell } from '../../src/utils/csv';
 
 async function exportRows(
   count: number,
@@ -20,17 +21,17 @@ async function exportRows(
   });
   observer.observe({ type: 'longtask', buffered: false });
   const start = performance.now();
-  const text = await toCsvAsync(['Data', 'Nome', 'Valor', 'Nota'], rows, { sliceRows: 500 });
+  const file = await toCsvFile(['Data', 'Nome', 'Valor', 'Nota'], rows, (row) => row, { sliceRows: 500 });
   await new BrowserShare(new MemoryClipboard()).shareFile({
     name: 'bench.csv',
     mimeType: 'text/csv',
-    data: text,
+    data: file,
   });
   const ms = performance.now() - start;
   // Let the last task end before reading the observer.
   await new Promise((resolve) => setTimeout(resolve, 200));
   observer.disconnect();
-  return { longestTask: Math.max(0, ...durations), longTasks: durations.length, ms, bytes: text.length };
+  return { longestTask: Math.max(0, ...durations), longTasks: durations.length, ms, bytes: file.size };
 }
 
 Object.assign(window, { csvBench: { exportRows } });
