@@ -22,6 +22,7 @@ import { ScreenContextProvider } from '../../src/ui/use-screen-state';
 import { getBackendClient } from '../../src/services/backend-client';
 import { CacheService } from '../../src/services/cache-service';
 import { DatabaseService } from '../../src/services/database-service';
+import { scrollList, type ListScroll } from '../list-scroll';
 import { plainCardScroll } from '../plain-scroll';
 
 setupIonicReact({ mode: 'md' });
@@ -151,50 +152,11 @@ interface PerformanceElementTiming extends PerformanceEntry {
 
 /**
  * Scrolls until `cards` cards have been drawn: the longest main-thread task meanwhile, and the
- * intervals between the frames drawn over the whole scroll (animation-frame timestamps, one
- * per frame the browser produced).
+ * intervals between the frames drawn over the whole scroll.
  */
-async function scroll(
-  cards: number,
-  step: number,
-): Promise<{ longestTask: number; longTasks: number; reached: number; ms: number; intervals: number[] }> {
+async function scroll(cards: number, step: number): Promise<ListScroll> {
   const pane = document.querySelector('ion-content[data-testid="catalog-pane"]') as HTMLIonContentElement;
-  const scroller = await pane.getScrollElement();
-  const durations: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  const start = performance.now();
-  const lastIndex = () => {
-    let max = -1;
-    for (const item of document.querySelectorAll('[data-index]'))
-      max = Math.max(max, Number((item as HTMLElement).dataset.index));
-    return max;
-  };
-  let frames = 0;
-  let reached = -1;
-  const intervals: number[] = [];
-  let previous: number | null = null;
-  while (reached < cards - 1 && performance.now() - start < 240_000) {
-    frames++;
-    // From where the list really is: at the end of what has loaded the scroll stops, as a
-    // finger's would, and goes on from there once the next page is in.
-    scroller.scrollTop += step;
-    if (frames % 10 === 0) reached = lastIndex();
-    const at = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    if (previous !== null) intervals.push(at - previous);
-    previous = at;
-  }
-  await nextPaint();
-  observer.disconnect();
-  return {
-    longestTask: Math.max(0, ...durations),
-    longTasks: durations.length,
-    reached: lastIndex() + 1,
-    ms: performance.now() - start,
-    intervals,
-  };
+  return scrollList(await pane.getScrollElement(), cards, step);
 }
 
 /** The same scroll over plain copies of a drawn card, for reference. */

@@ -20,6 +20,7 @@ import { getBackendClient } from '../../src/services/backend-client';
 import { CacheService } from '../../src/services/cache-service';
 import { DatabaseService } from '../../src/services/database-service';
 import { plainCardScroll } from '../plain-scroll';
+import { scrollList, type ListScroll } from '../list-scroll';
 
 setupIonicReact({ mode: 'md' });
 
@@ -102,43 +103,9 @@ async function open(): Promise<number> {
 }
 
 /** Scrolls until `cards` cards have been drawn: the longest task, and the intervals between frames. */
-async function scroll(cards: number, step: number) {
+async function scroll(cards: number, step: number): Promise<ListScroll> {
   const pane = document.querySelector('ion-content[data-testid="customers-pane"]') as HTMLIonContentElement;
-  const scroller = await pane.getScrollElement();
-  const durations: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  const lastIndex = () => {
-    let max = -1;
-    for (const item of document.querySelectorAll('[data-index]'))
-      max = Math.max(max, Number((item as HTMLElement).dataset.index));
-    return max;
-  };
-  const intervals: number[] = [];
-  const start = performance.now();
-  let previous = start;
-  let frames = 0;
-  let reached = -1;
-  while (reached < cards - 1 && performance.now() - start < 240_000) {
-    frames++;
-    scroller.scrollTop += step;
-    if (frames % 10 === 0) reached = lastIndex();
-    const at = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    intervals.push(at - previous);
-    previous = at;
-  }
-  await nextPaint();
-  observer.disconnect();
-  // The first interval starts before the first frame was asked for.
-  intervals.shift();
-  return {
-    longestTask: Math.max(0, ...durations),
-    longTasks: durations.length,
-    reached: lastIndex() + 1,
-    intervals,
-  };
+  return scrollList(await pane.getScrollElement(), cards, step);
 }
 
 /** The same scroll over plain copies of a drawn card, for reference. */
