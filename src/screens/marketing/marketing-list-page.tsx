@@ -164,9 +164,7 @@ export function MarketingSwitch({
         event.stopPropagation();
         if (!busy) onToggle();
       }}
-    >
-      <span className="mk-switch__knob" />
-    </button>
+    ></button>
   );
 }
 
