@@ -117,12 +117,17 @@ export class DashboardContentState extends ScreenState {
     if (this.mounted) this.syncValue.value = true;
     try {
       const user = await this._readUser();
-      // The saved figures are asked for first, the profile's name meanwhile.
-      const saved = user && !forced ? this.services.data.cache.getData(statsCacheKey(user.id)) : null;
+      // The saved figures and their store are asked for first, the profile's name meanwhile.
+      const saved =
+        user && !forced
+          ? Promise.all([
+              this.services.data.cache.getData(statsCacheKey(user.id)),
+              this.services.data.getCurrentStore(),
+            ])
+          : null;
       if (user) this._loadProfileName(user);
       if (user && saved) {
-        const cached = await saved;
-        const store = await this.services.data.getCurrentStore();
+        const [cached, store] = await saved;
         if (cached && typeof cached === 'object' && store && this.mounted && this.freshApplied === 0) {
           this._applyData(store, cached as DashboardStatsRecord, { fresh: false, userId: user.id });
           // The fresh request waits until the saved figures are on screen: its work

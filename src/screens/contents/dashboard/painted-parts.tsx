@@ -84,7 +84,7 @@ export function Counter({ value, format, style, className, testId }: CounterProp
   // The text node is the counter's own: written before the first paint and then by each frame.
   useLayoutEffect(() => {
     const element = text.current;
-    if (element && !tween.current) element.textContent = formatter.current(0);
+    if (element && !tween.current) writeText(element, formatter.current(0));
   }, []);
   useEffect(() => {
     const element = text.current;
@@ -96,7 +96,7 @@ export function Counter({ value, format, style, className, testId }: CounterProp
       const counter = tween.current;
       counter.retarget(value, performance.now());
       const write = (now: number) => {
-        element.textContent = formatter.current(counter.valueAt(now));
+        writeText(element, formatter.current(counter.valueAt(now)));
         if (counter.done(now)) remove();
       };
       remove = loop.add(write);
@@ -124,4 +124,18 @@ export function Counter({ value, format, style, className, testId }: CounterProp
       <span ref={text} className="dash-counter" data-testid={testId} />
     </span>
   );
+}
+
+/**
+ * Writes `text` into the counter's one text node: a frame whose text reads the
+ * same changes nothing, and a new text changes the node's characters in place
+ * (replacing the node would make the browser work out the element's style again).
+ */
+function writeText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node instanceof Text && node === element.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else {
+    element.textContent = text;
+  }
 }
