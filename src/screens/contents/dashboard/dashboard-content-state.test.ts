@@ -239,6 +239,55 @@ describe('loading', () => {
   });
 });
 
+describe('the saved figures first', () => {
+  it('asks for fresh figures and opens the live channel only once the saved ones are on screen', async () => {
+    const asked: string[] = [];
+    const waits: (() => void)[] = [];
+    const painted = () => new Promise<void>((resolve) => waits.push(resolve));
+    const store = { id: 'loja-1', status: 'open' };
+    const data = {
+      getCurrentStore: async () => store,
+      getDashboardStats: async () => {
+        asked.push('stats');
+        return { monthly_revenue: 200 };
+      },
+      updateStoreStatus: async () => undefined,
+      cache: {
+        getData: async () => ({ monthly_revenue: 100 }),
+        saveData: async () => undefined,
+        markAsSyncedToday: async () => undefined,
+      },
+      client: {
+        channel: () => {
+          asked.push('channel');
+          return { on: () => ({ subscribe: () => ({}) }) };
+        },
+        removeChannel: async () => 'ok',
+        from: () => ({
+          select: () => ({ eq: () => ({ maybeSingle: async () => ({ data: null, error: null }) }) }),
+        }),
+      },
+    } as unknown as DashboardData;
+    const state = new DashboardContentState(createFakeContext(), {
+      data,
+      auth: { currentUser: async () => ({ id: 'u1' }) as User },
+      businessType: { init: () => undefined },
+      onNavigate: () => undefined,
+      log: () => undefined,
+      painted,
+    });
+    const load = state._loadData();
+    await until(() => state.stats !== null);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([state.monthlyRevenueValue.value, asked]).toEqual([100, []]);
+    for (const resolve of waits) resolve();
+    await load;
+    expect(state.monthlyRevenueValue.value).toBe(200);
+    expect(asked).toEqual(expect.arrayContaining(['stats', 'channel']));
+    state.dispose();
+  });
+});
+
 describe('where taps lead', () => {
   it('hands the frame the pane and its filter or status', async () => {
     const m = await merchantWithStore(backend);

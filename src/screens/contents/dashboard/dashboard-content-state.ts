@@ -15,6 +15,7 @@ import type { ScreenContext } from '../../../ui/screen-context';
 import { ScreenState } from '../../../ui/screen-state';
 import { historicoMetasScreen, visitasScreen } from './dashboard-pages';
 import { firstWord, greetingFor, statNumber, withGoalDefaults } from './dashboard-format';
+import { nextPaint } from './next-paint';
 import { ObservableValue } from './observable-value';
 
 /** What the pane needs of the data service. */
@@ -36,6 +37,8 @@ export interface DashboardServices {
   readonly openDrawer?: () => void;
   readonly now?: () => Date;
   readonly log?: (line: string) => void;
+  /** Resolves once the figures just drawn are on screen (the next painted frame by default). */
+  readonly painted?: () => Promise<void>;
 }
 
 export const statsCacheKey = (userId: string) => `dashboard_v2_${userId}`;
@@ -72,6 +75,7 @@ export class DashboardContentState extends ScreenState {
   private freshApplied = 0;
   private readonly now: () => Date;
   private readonly log: (line: string) => void;
+  private readonly painted: () => Promise<void>;
 
   constructor(
     readonly context: ScreenContext,
@@ -80,6 +84,7 @@ export class DashboardContentState extends ScreenState {
     super();
     this.now = services.now ?? (() => new Date());
     this.log = services.log ?? ((line) => console.debug(line));
+    this.painted = services.painted ?? nextPaint;
     this.onDispose(() => {
       if (this.channel) void services.data.client.removeChannel(this.channel);
       this.channel = null;
@@ -96,7 +101,7 @@ export class DashboardContentState extends ScreenState {
   }
 
   protected override onStart(): void {
-    void this._loadUserName();
+    // The load reads the user name first.
     void this._loadData();
   }
 
@@ -111,12 +116,23 @@ export class DashboardContentState extends ScreenState {
     const load = ++this.loadCounter;
     if (this.mounted) this.syncValue.value = true;
     try {
-      const user = await this._loadUserName();
-      if (user && !forced) {
-        const cached = await this.services.data.cache.getData(statsCacheKey(user.id));
-        const store = await this.services.data.getCurrentStore();
+      const user = await this._readUser();
+      // The saved figures and their store are asked for first, the profile's name meanwhile.
+      const saved =
+        user && !forced
+          ? Promise.all([
+              this.services.data.cache.getData(statsCacheKey(user.id)),
+              this.services.data.getCurrentStore(),
+            ])
+          : null;
+      if (user) this._loadProfileName(user);
+      if (user && saved) {
+        const [cached, store] = await saved;
         if (cached && typeof cached === 'object' && store && this.mounted && this.freshApplied === 0) {
           this._applyData(store, cached as DashboardStatsRecord, { fresh: false, userId: user.id });
+          // The fresh request waits until the saved figures are on screen: its work
+          // would otherwise delay the frame that shows them.
+          await this.painted();
         }
       }
       const [store, stats] = await Promise.all([
@@ -157,7 +173,9 @@ export class DashboardContentState extends ScreenState {
     this.stats = figures;
     this.dataVersion++;
     this.notify();
-    this._setupRealtime(store.id);
+    // Opened with fresh figures at once; with saved ones, after they are on screen.
+    if (options.fresh) this._setupRealtime(store.id);
+    else void this.painted().then(() => this._setupRealtime(store.id));
     this.monthlyRevenueValue.value = statNumber(figures, 'monthly_revenue');
     this.averageTicketValue.value = statNumber(figures, 'ticket_medio');
     this.monthlyOrdersValue.value = statNumber(figures, 'monthly_orders_count');
@@ -220,24 +238,37 @@ export class DashboardContentState extends ScreenState {
 
   /** Sets the name from the user's metadata and then the profile; resolves with the user (or null). */
   async _loadUserName(): Promise<User | null> {
+    const user = await this._readUser();
+    if (user) this._loadProfileName(user);
+    return user;
+  }
+
+  /** The signed-in user, with the name of its metadata and whether its e-mail is confirmed. */
+  private async _readUser(): Promise<User | null> {
     const user = await this.services.auth.currentUser();
-    this.emailVerified = Boolean(user?.email_confirmed_at);
+    if (!this.mounted) return user;
+    const verified = Boolean(user?.email_confirmed_at);
     const metaName = (user?.user_metadata as Record<string, unknown> | undefined)?.name;
-    if (typeof metaName === 'string' && this.mounted) {
-      const word = firstWord(metaName);
-      this.userName =
-        word ||
-        tr(this.context.localizations, {
-          pt: 'Lojista',
-          fr: 'Commerçant',
-          es: 'Comerciante',
-          en: 'Shopkeeper',
-        });
-      this.notify();
-    } else if (this.mounted) {
-      this.notify();
-    }
-    if (!user) return null;
+    const name =
+      typeof metaName === 'string'
+        ? firstWord(metaName) ||
+          tr(this.context.localizations, {
+            pt: 'Lojista',
+            fr: 'Commerçant',
+            es: 'Comerciante',
+            en: 'Shopkeeper',
+          })
+        : this.userName;
+    const changed = verified !== this.emailVerified || name !== this.userName;
+    this.emailVerified = verified;
+    this.userName = name;
+    // Under the skeleton neither shows: the figures' arrival draws them.
+    if (changed && !(this.loading && !this.stats)) this.notify();
+    return user;
+  }
+
+  /** The profile's name, a better source than the metadata, replaces it when it comes. */
+  private _loadProfileName(user: User): void {
     void (async () => {
       try {
         const { data, error } = await this.services.data.client
@@ -256,7 +287,6 @@ export class DashboardContentState extends ScreenState {
         this.log(`Erro ao buscar nome do perfil: ${errorText(error)}`);
       }
     })();
-    return user;
   }
 
   _getGreeting(): string {

@@ -3,6 +3,7 @@
 // React render per frame).
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { isStackCovered, subscribeStackCover } from '../../../ui/stack-cover';
+import { afterNextPaint } from '../../../utils/after-next-paint';
 import { CounterTween } from './animation-clock';
 import type { Canvas2D, PaintSize } from './dashboard-painters';
 import type { FrameLoop } from './frame-loop';
@@ -24,30 +25,40 @@ export function PaintedCanvas({ paint, style, className, testId }: PaintedCanvas
   painter.current = paint;
   useEffect(() => {
     const element = canvas.current;
-    const ctx = element?.getContext('2d');
-    if (!element || !ctx || !loop) return;
-    let size = { width: 0, height: 0 };
-    let ratio = 1;
-    // Sized from the observer, which reports after the browser's own layout:
-    // reading the box here would force a layout of the whole pane.
-    const observer = new ResizeObserver((entries) => {
-      const box = entries.at(-1)?.contentRect;
-      if (!box) return;
-      ratio = window.devicePixelRatio || 1;
-      size = { width: Math.round(box.width), height: Math.round(box.height) };
-      element.width = Math.round(size.width * ratio);
-      element.height = Math.round(size.height * ratio);
-    });
-    observer.observe(element);
-    const remove = loop.add((now) => {
-      if (size.width === 0 || size.height === 0) return;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, size.width, size.height);
-      painter.current(ctx, size, now);
+    if (!element || !loop) return;
+    let teardown = () => undefined as void;
+    // The canvas is made ready after the frame that first shows it: the loop
+    // paints nothing before then, and that frame has work enough of its own.
+    const cancel = afterNextPaint(() => {
+      const ctx = element.getContext('2d');
+      if (!ctx) return;
+      let size = { width: 0, height: 0 };
+      let ratio = 1;
+      // Sized from the observer, which reports after the browser's own layout:
+      // reading the box here would force a layout of the whole pane.
+      const observer = new ResizeObserver((entries) => {
+        const box = entries.at(-1)?.contentRect;
+        if (!box) return;
+        ratio = window.devicePixelRatio || 1;
+        size = { width: Math.round(box.width), height: Math.round(box.height) };
+        element.width = Math.round(size.width * ratio);
+        element.height = Math.round(size.height * ratio);
+      });
+      observer.observe(element);
+      const remove = loop.add((now) => {
+        if (size.width === 0 || size.height === 0) return;
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        ctx.clearRect(0, 0, size.width, size.height);
+        painter.current(ctx, size, now);
+      });
+      teardown = () => {
+        remove();
+        observer.disconnect();
+      };
     });
     return () => {
-      remove();
-      observer.disconnect();
+      cancel();
+      teardown();
     };
   }, [loop]);
   return (
@@ -73,7 +84,7 @@ export function Counter({ value, format, style, className, testId }: CounterProp
   // The text node is the counter's own: written before the first paint and then by each frame.
   useLayoutEffect(() => {
     const element = text.current;
-    if (element && !tween.current) element.textContent = formatter.current(0);
+    if (element && !tween.current) writeText(element, formatter.current(0));
   }, []);
   useEffect(() => {
     const element = text.current;
@@ -85,7 +96,7 @@ export function Counter({ value, format, style, className, testId }: CounterProp
       const counter = tween.current;
       counter.retarget(value, performance.now());
       const write = (now: number) => {
-        element.textContent = formatter.current(counter.valueAt(now));
+        writeText(element, formatter.current(counter.valueAt(now)));
         if (counter.done(now)) remove();
       };
       remove = loop.add(write);
@@ -113,4 +124,18 @@ export function Counter({ value, format, style, className, testId }: CounterProp
       <span ref={text} className="dash-counter" data-testid={testId} />
     </span>
   );
+}
+
+/**
+ * Writes `text` into the counter's one text node: a frame whose text reads the
+ * same changes nothing, and a new text changes the node's characters in place
+ * (replacing the node would make the browser work out the element's style again).
+ */
+function writeText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node instanceof Text && node === element.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else {
+    element.textContent = text;
+  }
 }
