@@ -32,3 +32,11 @@ export function afterNextPaint(callback: () => void): () => void {
   };
   return cancel;
 }
+
+/** `afterNextPaint` as a promise; resolved at once where nothing paints frames (tests, workers). */
+export function nextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    afterNextPaint(resolve);
+  });
+}

@@ -15,7 +15,7 @@ import type { ScreenContext } from '../../../ui/screen-context';
 import { ScreenState } from '../../../ui/screen-state';
 import { historicoMetasScreen, visitasScreen } from './dashboard-pages';
 import { firstWord, greetingFor, statNumber, withGoalDefaults } from './dashboard-format';
-import { nextPaint } from './next-paint';
+import { nextPaint } from '../../../utils/after-next-paint';
 import { ObservableValue } from './observable-value';
 
 /** What the pane needs of the data service. */
