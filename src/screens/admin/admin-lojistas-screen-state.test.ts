@@ -191,6 +191,23 @@ describe('AdminLojistasScreenState first request', () => {
     expect([state.failed, state.rows.length, calls.length]).toEqual([false, 3, 2]);
   });
 
+  it('draws the page once for the first page: the start and a search during loading redraw nothing', async () => {
+    const first = deferred<PlatformLojistaRecord[]>();
+    const { state } = setUp({ getPlatformLojistas: () => first.promise });
+    const drawn = vi.fn();
+    state.subscribe(drawn);
+    state.sendFirstRequest();
+    state.start();
+    await settle();
+    expect(drawn).not.toHaveBeenCalled();
+    first.resolve(merchants(2));
+    await settle();
+    expect(drawn).toHaveBeenCalledTimes(1);
+    // From the rows back to the spinner is a change the page shows.
+    void state.loadLojistas({ reset: true, query: 'x' });
+    expect([state.loading, drawn.mock.calls.length]).toEqual([true, 2]);
+  });
+
   it('does not take the early answer for a search typed before the start', async () => {
     const { auth, calls } = directory(merchants(3));
     const { state } = setUp(auth);

@@ -75,6 +75,9 @@ export class AdminLojistasScreenState extends ScreenState {
     const reset = options.reset ?? false;
     if (reset) {
       this.#generation++;
+      // The page already showing the loading spinner (as it opens, or while a search is in
+      // flight) is not drawn again: nothing on it would change.
+      const shown = this.loading && !this.failed && this.rows.length === 0;
       this.loading = true;
       this.loadingMore = false;
       this.failed = false;
@@ -82,7 +85,7 @@ export class AdminLojistasScreenState extends ScreenState {
       this.offset = 0;
       this.hasMore = true;
       this.rows = [];
-      this.notify();
+      if (!shown) this.notify();
     } else {
       if (this.loading || this.loadingMore || !this.hasMore) return;
       this.loadingMore = true;

@@ -62,6 +62,38 @@ const LojistaCard = memo(function LojistaCard(props: {
   );
 });
 
+// The bar and the search field are drawn again only when what they show changes: the page is
+// drawn again as the scroller becomes known and as each page of merchants arrives.
+const LojistasBar = memo(function LojistasBar({ onBack }: { onBack: () => void }) {
+  return (
+    <div className="admin-bar">
+      <button type="button" className="admin-icon-button" aria-label="Voltar" onClick={onBack}>
+        <SpriteIcon icon={arrowBack} size={24} />
+      </button>
+      <h1 className="admin-bar__title">Gestão de Lojistas</h1>
+    </div>
+  );
+});
+
+const LojistasSearch = memo(function LojistasSearch(props: {
+  text: string;
+  onChange: (text: string) => void;
+}) {
+  const { onChange } = props;
+  return (
+    <label className="admin-search">
+      <SpriteIcon icon={searchOutline} size={20} color="#94A3B8" />
+      <input
+        data-testid="admin-lojistas-search"
+        type="search"
+        placeholder="Buscar lojista ou loja..."
+        value={props.text}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </label>
+  );
+});
+
 const paintTurn = () => new Promise<void>((resolve) => void afterNextPaint(resolve));
 
 function rowKey(row: PlatformLojistaRecord): string {
@@ -88,6 +120,8 @@ export function AdminLojistasScreen() {
     [onWhatsApp],
   );
   const onNearEnd = useCallback(() => state.onNearEnd(), [state]);
+  const onBack = useCallback(() => state.back(), [state]);
+  const onSearchChanged = useCallback((text: string) => state.onSearchChanged(text), [state]);
 
   let body;
   if (state.loading) {
@@ -142,23 +176,9 @@ export function AdminLojistasScreen() {
 
   return (
     <IonPage data-testid="admin-lojistas">
-      <div className="admin-bar">
-        <button type="button" className="admin-icon-button" aria-label="Voltar" onClick={() => state.back()}>
-          <SpriteIcon icon={arrowBack} size={24} />
-        </button>
-        <h1 className="admin-bar__title">Gestão de Lojistas</h1>
-      </div>
+      <LojistasBar onBack={onBack} />
       <IonContent ref={contentRef} className="admin-dark">
-        <label className="admin-search">
-          <SpriteIcon icon={searchOutline} size={20} color="#94A3B8" />
-          <input
-            data-testid="admin-lojistas-search"
-            type="search"
-            placeholder="Buscar lojista ou loja..."
-            value={state.searchText}
-            onChange={(event) => state.onSearchChanged(event.target.value)}
-          />
-        </label>
+        <LojistasSearch text={state.searchText} onChange={onSearchChanged} />
         {body}
       </IonContent>
     </IonPage>
