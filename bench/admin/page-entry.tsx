@@ -103,10 +103,7 @@ async function openLojistas(): Promise<number> {
 
 /** Scrolls the directory until `cards` cards were drawn; the intervals between frames meanwhile. */
 async function scroll(cards: number, step: number): Promise<{ intervals: number[]; reached: number }> {
-  const content = document.querySelector(
-    '[data-testid="admin-lojistas"] ion-content',
-  ) as HTMLIonContentElement;
-  const scroller = await content.getScrollElement();
+  const scroller = document.querySelector('[data-testid="admin-lojistas-scroller"]') as HTMLElement;
   const lastIndex = () => {
     let max = -1;
     for (const item of document.querySelectorAll('[data-index]'))

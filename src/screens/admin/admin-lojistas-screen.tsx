@@ -1,7 +1,7 @@
 // "Gestão de Lojistas": the search field and the virtualized merchant cards.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { arrowBack, searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useLayoutEffect } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PlatformLojistaRecord } from '../../models/admin-records';
 import { AuthService } from '../../services/auth-service';
 import { getLinkLauncher } from '../../services/support-service-launcher';
@@ -13,7 +13,6 @@ import { lojistaCardView } from './admin-directory-cards';
 import { LOAD_FAILED_TEXT } from './admin-texts';
 import { AdminLojistasScreenState } from './admin-lojistas-screen-state';
 import './admin.css';
-import { useContentScroller } from '../../widgets/use-content-scroller';
 
 // The browser reports when the first card's title is first painted (the administration benchmark
 // reads it). Only the first card carries it: the mark costs every card it is on a paint report.
@@ -111,7 +110,12 @@ export function AdminLojistasScreen() {
   );
   // Before the first paint: the first page travels while the loading page is drawn.
   useLayoutEffect(() => state.sendFirstRequest(), [state]);
-  const { contentRef, scroller } = useContentScroller();
+  // The page scrolls in a plain element rather than the toolkit's content component, whose
+  // set-up (a shadow tree, its observers, the scroller handed over asynchronously) cost the
+  // first frame; the list learns of it once the loading page is on screen.
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => setScroller(scrollerRef.current), []);
   const onWhatsApp = useCallback((phone: string | null) => void state.openWhatsApp(phone), [state]);
   const renderCard = useCallback(
     (row: PlatformLojistaRecord, index: number) => (
@@ -177,10 +181,10 @@ export function AdminLojistasScreen() {
   return (
     <IonPage data-testid="admin-lojistas">
       <LojistasBar onBack={onBack} />
-      <IonContent ref={contentRef} className="admin-dark">
+      <div ref={scrollerRef} className="admin-scroller admin-dark" data-testid="admin-lojistas-scroller">
         <LojistasSearch text={state.searchText} onChange={onSearchChanged} />
         {body}
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
