@@ -8,6 +8,7 @@ import '@ionic/react/css/typography.css';
 import '../../src/theme/theme.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
+import { scrollList, type ListScroll } from '../list-scroll';
 import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
 import { FeedbackCenter } from '../../src/platform/feedback-center';
 import { MemoryNavigator } from '../../src/platform/navigator';
@@ -88,44 +89,11 @@ async function open(): Promise<number> {
 }
 
 /** Scrolls until `cards` cards have been drawn: the longest task, and the intervals between frames. */
-async function scroll(cards: number, step: number) {
+async function scroll(cards: number, step: number): Promise<ListScroll> {
   const page = document.querySelector(
     '[data-testid="cart-recovery-screen"] ion-content',
   ) as HTMLIonContentElement;
-  const scroller = await page.getScrollElement();
-  const durations: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  const lastIndex = () => {
-    let max = -1;
-    for (const item of document.querySelectorAll('[data-index]'))
-      max = Math.max(max, Number((item as HTMLElement).dataset.index));
-    return max;
-  };
-  const intervals: number[] = [];
-  const start = performance.now();
-  let previous = start;
-  let frames = 0;
-  let reached = -1;
-  while (reached < cards - 1 && performance.now() - start < 120_000) {
-    frames++;
-    scroller.scrollTop += step;
-    if (frames % 10 === 0) reached = lastIndex();
-    const at = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    intervals.push(at - previous);
-    previous = at;
-  }
-  await nextPaint();
-  observer.disconnect();
-  intervals.shift();
-  return {
-    longestTask: Math.max(0, ...durations),
-    longTasks: durations.length,
-    reached: lastIndex() + 1,
-    intervals,
-  };
+  return scrollList(await page.getScrollElement(), cards, step, 120_000);
 }
 
 Object.assign(window, { cartBench: { setup, frame, open, scroll } });

@@ -34,8 +34,7 @@ interface Bench {
     longestTask: number;
     longTasks: number;
     reached: number;
-    p95Interval: number;
-    worstInterval: number;
+    intervals: number[];
   }>;
   close(): Promise<void>;
 }
@@ -126,12 +125,12 @@ export async function run(): Promise<Figure[]> {
       },
       {
         name: 'marketing: frame interval p95 while scrolling (4x CPU)',
-        value: scrolled.p95Interval,
+        value: percentile(scrolled.intervals, 95),
         unit: 'ms',
       },
       {
         name: 'marketing: worst frame interval while scrolling (4x CPU)',
-        value: scrolled.worstInterval,
+        value: Math.max(...scrolled.intervals),
         unit: 'ms',
       },
     ];

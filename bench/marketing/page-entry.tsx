@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import '../../src/theme/theme.css';
 import { IonApp, IonButton, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
+import { scrollList, type ListScroll } from '../list-scroll';
 import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
 import { FeedbackCenter } from '../../src/platform/feedback-center';
 import { MemoryNavigator } from '../../src/platform/navigator';
@@ -121,48 +122,12 @@ async function open(which: Which): Promise<number> {
   return paintedAt;
 }
 
-/**
- * Scrolls until `cards` cards have been drawn: the longest main-thread task,
- * the tasks over 50 ms, and the frame intervals meanwhile.
- */
-async function scroll(cards: number, step: number) {
+/** Scrolls until `cards` cards have been drawn: the longest task, and the intervals between frames. */
+async function scroll(cards: number, step: number): Promise<ListScroll> {
   const content = document.querySelector(
     'ion-page ion-content, .ion-page ion-content',
   ) as HTMLIonContentElement;
-  const scroller = await content.getScrollElement();
-  const durations: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  const lastIndex = () => {
-    let max = -1;
-    for (const item of document.querySelectorAll('[data-index]'))
-      max = Math.max(max, Number((item as HTMLElement).dataset.index));
-    return max;
-  };
-  const intervals: number[] = [];
-  let previous = performance.now();
-  const start = previous;
-  let reached = -1;
-  let frames = 0;
-  while (reached < cards - 1 && performance.now() - start < 240_000) {
-    scroller.scrollTop += step;
-    const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    intervals.push(now - previous);
-    previous = now;
-    if (++frames % 10 === 0) reached = lastIndex();
-  }
-  await nextPaint();
-  observer.disconnect();
-  const sorted = [...intervals].sort((a, b) => a - b);
-  return {
-    longestTask: Math.max(0, ...durations),
-    longTasks: durations.length,
-    reached: lastIndex() + 1,
-    p95Interval: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
-    worstInterval: sorted.at(-1) ?? 0,
-  };
+  return scrollList(await content.getScrollElement(), cards, step);
 }
 
 /** Takes the page away again. */
