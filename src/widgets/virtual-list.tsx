@@ -67,13 +67,13 @@ function VirtualListView<T>({
   const measuredTotal = useRef(0);
   const [measured, setMeasured] = useState(0);
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
-  // Built again only when the items change; a measurement updates them in place, and `measured`
-  // (a count of height changes) draws the list again with the new tops.
+  // `measured` counts height changes: the offsets follow them.
   const offsets = useMemo(() => {
     const known = heights.current.size;
     const estimate = known > 0 ? Math.round(measuredTotal.current / known) : estimatedItemHeight;
     return new ItemOffsets(keys, heights.current, estimate);
-  }, [keys, estimatedItemHeight]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keys, measured, estimatedItemHeight]);
   // The first frame draws only what is visible; the margins above and below follow once it is
   // on screen, so a list's first paint is as quick as it can be.
   const [firstFrameShown, setFirstFrameShown] = useState(false);
@@ -146,7 +146,7 @@ function VirtualListView<T>({
 
   const update = useCallback(() => place(0), [place]);
 
-  useLayoutEffect(update, [update, offsets, measured, extra]);
+  useLayoutEffect(update, [update, offsets, extra]);
   useEffect(
     () => () => {
       if (pendingStep.current !== null) cancelAnimationFrame(pendingStep.current);
@@ -195,7 +195,6 @@ function VirtualListView<T>({
         ? null
         : new ResizeObserver((entries) => {
             let changed = false;
-            const current = latest.current.offsets;
             for (const entry of entries) {
               const element = entry.target as HTMLElement;
               const key = element.dataset.key;
@@ -205,14 +204,10 @@ function VirtualListView<T>({
               if (height > 0 && before !== height) {
                 measuredTotal.current += height - (before ?? 0);
                 heights.current.set(key, height);
-                current.measure(key, height);
                 changed = true;
               }
             }
-            if (!changed) return;
-            // Items not drawn yet count with the mean of the heights measured so far.
-            current.estimate = Math.round(measuredTotal.current / heights.current.size);
-            setMeasured((count) => count + 1);
+            if (changed) setMeasured((count) => count + 1);
           }),
     [],
   );

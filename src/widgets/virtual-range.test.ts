@@ -29,40 +29,6 @@ describe('ItemOffsets', () => {
     expect(offsets.rangeFor(from, to)).toEqual(range);
   });
 
-  it('keeps its tops right as items are measured and the estimate moves', () => {
-    const keys = Array.from({ length: 37 }, (_, i) => `k${i}`);
-    const known = new Map([
-      ['k3', 80],
-      ['k20', 10],
-    ]);
-    const live = new ItemOffsets(keys, known, 50);
-    // Heights measured in a scattered order, one measured twice, an unknown key and a zero ignored.
-    const steps: [string, number][] = [
-      ['k0', 120],
-      ['k36', 7],
-      ['k3', 90],
-      ['k17', 64],
-      ['nope', 300],
-      ['k9', 0],
-      ['k17', 64],
-      ['k1', 33],
-    ];
-    const changed = steps.map(([key, height]) => {
-      const result = live.measure(key, height);
-      if (result) known.set(key, height);
-      return result;
-    });
-    expect(changed).toEqual([true, true, true, true, false, false, false, true]);
-    live.estimate = 41;
-    const fresh = new ItemOffsets(keys, known, 41);
-    const naive = [0];
-    for (const key of keys) naive.push(naive[naive.length - 1] + (known.get(key) ?? 41));
-    expect(naive.map((_, i) => live.top(i))).toEqual(naive);
-    expect(naive.map((_, i) => fresh.top(i))).toEqual(naive);
-    expect([live.total, fresh.total]).toEqual([naive[keys.length], naive[keys.length]]);
-    expect(live.rangeFor(200, 400)).toEqual(fresh.rangeFor(200, 400));
-  });
-
   it('has nothing to draw when empty', () => {
     const none = new ItemOffsets([], new Map(), 50);
     expect([none.total, none.top(3)]).toEqual([0, 0]);
