@@ -6,7 +6,7 @@ import type { PlatformLojistaRecord } from '../../models/admin-records';
 import { AuthService } from '../../services/auth-service';
 import { getLinkLauncher } from '../../services/support-service-launcher';
 import { useScreenState } from '../../ui/use-screen-state';
-import { afterNextPaint } from '../../utils/after-next-paint';
+import { nextPaint } from '../../utils/after-next-paint';
 import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import { lojistaCardView } from './admin-directory-cards';
@@ -93,8 +93,6 @@ const LojistasSearch = memo(function LojistasSearch(props: {
   );
 });
 
-const paintTurn = () => new Promise<void>((resolve) => void afterNextPaint(resolve));
-
 function rowKey(row: PlatformLojistaRecord): string {
   return row.user_id ?? `${row.user_name}-${row.store_name}`;
 }
@@ -105,7 +103,7 @@ export function AdminLojistasScreen() {
       new AdminLojistasScreenState(context, {
         auth: new AuthService(),
         launcher: getLinkLauncher(),
-        paintTurn,
+        paintTurn: nextPaint,
       }),
   );
   // Before the first paint: the first page travels while the loading page is drawn.
