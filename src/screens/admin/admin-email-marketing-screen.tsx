@@ -1,13 +1,7 @@
 // "E-mail Marketing": the merchant count, the list of reachable contacts and
 // the button that exports them as a CSV file.
 import { IonContent, IonPage } from '@ionic/react';
-import {
-  arrowBack,
-  checkmarkCircle,
-  downloadOutline,
-  mailUnreadOutline,
-  peopleOutline,
-} from 'ionicons/icons';
+import { checkmarkCircle, downloadOutline, mailUnreadOutline, peopleOutline } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
 import type { PlatformLojistaRecord } from '../../models/admin-records';
 import { AuthService } from '../../services/auth-service';
@@ -19,6 +13,7 @@ import {
   LIST_INCOMPLETE,
   audienceTile,
 } from './admin-email-marketing-screen-state';
+import { AdminBar } from './admin-page-parts';
 import './admin.css';
 import { useContentScroller } from '../../widgets/use-content-scroller';
 
@@ -80,12 +75,7 @@ export function AdminEmailMarketingScreen() {
 
   return (
     <IonPage data-testid="admin-email-marketing">
-      <div className="admin-bar">
-        <button type="button" className="admin-icon-button" aria-label="Voltar" onClick={() => state.back()}>
-          <SpriteIcon icon={arrowBack} size={24} />
-        </button>
-        <h1 className="admin-bar__title">E-mail Marketing</h1>
-      </div>
+      <AdminBar title="E-mail Marketing" onBack={() => state.back()} />
       <IonContent ref={contentRef} className="admin-light">
         <div className="admin-hero">
           <h2 style={{ margin: '8px 0 6px', fontFamily: 'Outfit, system-ui, sans-serif', fontSize: 24 }}>

@@ -1,15 +1,14 @@
 // "Gestão de Lojistas": the search field and the virtualized merchant cards.
 import { IonPage } from '@ionic/react';
-import { arrowBack, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PlatformLojistaRecord } from '../../models/admin-records';
 import { AuthService } from '../../services/auth-service';
 import { getLinkLauncher } from '../../services/support-service-launcher';
 import { useScreenState } from '../../ui/use-screen-state';
 import { nextPaint } from '../../utils/after-next-paint';
-import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
 import { lojistaCardView } from './admin-directory-cards';
+import { AdminBar, AdminSearchField } from './admin-page-parts';
 import { LOAD_FAILED_TEXT } from './admin-texts';
 import { AdminLojistasScreenState } from './admin-lojistas-screen-state';
 import './admin.css';
@@ -58,38 +57,6 @@ const LojistaCard = memo(function LojistaCard(props: {
         </button>
       </div>
     </div>
-  );
-});
-
-// The bar and the search field are drawn again only when what they show changes: the page is
-// drawn again as the scroller becomes known and as each page of merchants arrives.
-const LojistasBar = memo(function LojistasBar({ onBack }: { onBack: () => void }) {
-  return (
-    <div className="admin-bar">
-      <button type="button" className="admin-icon-button" aria-label="Voltar" onClick={onBack}>
-        <SpriteIcon icon={arrowBack} size={24} />
-      </button>
-      <h1 className="admin-bar__title">Gestão de Lojistas</h1>
-    </div>
-  );
-});
-
-const LojistasSearch = memo(function LojistasSearch(props: {
-  text: string;
-  onChange: (text: string) => void;
-}) {
-  const { onChange } = props;
-  return (
-    <label className="admin-search">
-      <SpriteIcon icon={searchOutline} size={20} color="#94A3B8" />
-      <input
-        data-testid="admin-lojistas-search"
-        type="search"
-        placeholder="Buscar lojista ou loja..."
-        value={props.text}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </label>
   );
 });
 
@@ -178,9 +145,14 @@ export function AdminLojistasScreen() {
 
   return (
     <IonPage data-testid="admin-lojistas">
-      <LojistasBar onBack={onBack} />
+      <AdminBar title="Gestão de Lojistas" onBack={onBack} />
       <div ref={scrollerRef} className="admin-scroller admin-dark" data-testid="admin-lojistas-scroller">
-        <LojistasSearch text={state.searchText} onChange={onSearchChanged} />
+        <AdminSearchField
+          testId="admin-lojistas-search"
+          placeholder="Buscar lojista ou loja..."
+          text={state.searchText}
+          onChange={onSearchChanged}
+        />
         {body}
       </div>
     </IonPage>

@@ -1,14 +1,12 @@
 // "Lojas Monitoradas": the search, the kind chips and one card per store.
 import { IonContent, IonPage } from '@ionic/react';
 import {
-  arrowBack,
   bagHandleOutline,
   buildOutline,
   chevronForward,
   peopleOutline,
   restaurantOutline,
   schoolOutline,
-  searchOutline,
   storefrontOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, type CSSProperties } from 'react';
@@ -17,6 +15,7 @@ import { AuthService } from '../../services/auth-service';
 import { useScreenState } from '../../ui/use-screen-state';
 import { SpriteIcon } from '../../widgets/sprite-icon';
 import { VirtualList } from '../../widgets/virtual-list';
+import { AdminBar, AdminSearchField } from './admin-page-parts';
 import { LOAD_FAILED_TEXT } from './admin-texts';
 import { STORE_FILTERS, storeCardView, type StoreKindCode } from './admin-directory-cards';
 import { AdminStoresScreenState } from './admin-stores-screen-state';
@@ -114,23 +113,15 @@ export function AdminStoresScreen() {
 
   return (
     <IonPage data-testid="admin-stores">
-      <div className="admin-bar admin-bar--white">
-        <button type="button" className="admin-icon-button" aria-label="Voltar" onClick={() => state.back()}>
-          <SpriteIcon icon={arrowBack} size={24} />
-        </button>
-        <h1 className="admin-bar__title">Lojas Monitoradas</h1>
-      </div>
+      <AdminBar title="Lojas Monitoradas" onBack={() => state.back()} white />
       <div className="admin-stores-top">
-        <label className="admin-search admin-search--light">
-          <SpriteIcon icon={searchOutline} size={20} color="#2563EB" />
-          <input
-            data-testid="admin-stores-search"
-            type="search"
-            placeholder="Buscar pelo nome da loja ou dono..."
-            value={state.searchText}
-            onChange={(event) => state.onSearchChanged(event.target.value)}
-          />
-        </label>
+        <AdminSearchField
+          testId="admin-stores-search"
+          placeholder="Buscar pelo nome da loja ou dono..."
+          text={state.searchText}
+          onChange={(text) => state.onSearchChanged(text)}
+          light
+        />
         <div className="admin-chips" role="radiogroup">
           {STORE_FILTERS.map((label) => (
             <button
