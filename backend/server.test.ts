@@ -104,6 +104,19 @@ describe('HTTP routes', () => {
     await expect.poll(async () => (await fetch(`${b.url}/rest/v1/later`, { headers: { apikey: b.publishableKey } })).status).toBe(200);
   });
 
+  it('answers on a kept connection after a statement held the event loop past five seconds', async () => {
+    // The local database runs in this process: a long statement holds the loop, and every timer
+    // due meanwhile fires together afterwards.
+    // A POST, which the client does not send again on a reset connection.
+    const health = () => fetch(`${b.url}/health`, { method: 'POST' }).then((r) => r.status);
+    for (let i = 0; i < 5; i++) expect(await health()).toBe(200);
+    const until = Date.now() + 6000;
+    while (Date.now() < until) {
+      // holding the loop, as a long statement does
+    }
+    expect(await health()).toBe(200);
+  }, 15_000);
+
   it('lists the development mailbox', async () => {
     b.mailbox.send({ to: 'ana@example.com', subject: 'Confirm Your Signup', link: 'http://x/verify?token=t', type: 'signup' });
     const all = (await (await fetch(`${b.url}/_dev/mail`)).json()) as unknown[];

@@ -44,6 +44,9 @@ export interface RunningBackend {
   refreshSchema(): Promise<void>;
 }
 
+/** How long the server keeps an idle connection open. */
+const KEEP_ALIVE_MS = 65_000;
+
 export const PROJECT_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 type SeedFn = (
@@ -117,6 +120,12 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     // Request lines up to 64 KB reach the handlers, which refuse query strings
     // past their own limit with an answer in the route's error shape.
     const server = createServer({ maxHeaderSize: 64 * 1024 });
+    // An idle connection stays open longer than clients keep theirs (Node's fetch keeps one 4 s,
+    // browsers longer), so the client is the one that closes it. With Node's 5 s default, a long
+    // database statement that holds the event loop past both timers let the server's fire first
+    // and reset a connection the client had just sent its next request on.
+    server.keepAliveTimeout = KEEP_ALIVE_MS;
+    server.headersTimeout = KEEP_ALIVE_MS + 1000;
     // set once everything is in place; until then requests get 503
     let app: { ctx: BackendContext; rest: RestApi; auth: AuthApi; edge: EdgeModules } | null = null;
 
