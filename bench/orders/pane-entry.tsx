@@ -13,6 +13,7 @@ import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
 import { FeedbackCenter } from '../../src/platform/feedback-center';
 import { MemoryNavigator } from '../../src/platform/navigator';
 import { getPlatformAdapters } from '../../src/platform/platform';
+import { ORDER_STATUSES } from '../../src/screens/contents/orders/order-codes';
 import { PedidosContent } from '../../src/screens/contents/orders/pedidos-content';
 import type { ScreenContext } from '../../src/ui/screen-context';
 import { ScreenContextProvider } from '../../src/ui/use-screen-state';
@@ -27,8 +28,6 @@ setupIonicReact({ mode: 'md' });
 const nextPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
-const STATUSES = ['pending', 'paid', 'shipped', 'delivered', 'cancelled'];
-
 /** Signs in, keeps the first page of every status, and returns the busiest status with its count. */
 async function setup(email: string, password: string): Promise<{ status: string; count: number }> {
   const client = getBackendClient();
@@ -40,7 +39,7 @@ async function setup(email: string, password: string): Promise<{ status: string;
   const store = await database.getCurrentStore({ forceRefresh: true });
   if (!store) throw new Error('loja de demonstração não encontrada');
   let busiest = { status: 'pending', count: -1 };
-  for (const status of STATUSES) {
+  for (const status of ORDER_STATUSES) {
     // Read from the backend, the first page is saved as the pane keeps it.
     await database.getOrdersByStatus(status, 0, '', { forceRefresh: true });
     const counted = await client
@@ -77,11 +76,16 @@ function Frame({ context, status }: { context: ScreenContext; status: string | n
 let root: Root | null = null;
 let frameContext: ScreenContext | null = null;
 
-/** Draws the frame without the pane and waits until it is on screen, the store already read. */
+/**
+ * Draws the frame without the pane and waits until it is on screen, the store already read and,
+ * as the frame does after its first frame, the saved first pages of the orders read ahead.
+ */
 async function frame(): Promise<void> {
   const cache = CacheService.instance;
   if (!cache.isOpen) await cache.init();
-  await new DatabaseService().getCurrentStore();
+  const database = new DatabaseService();
+  await database.getCurrentStore();
+  await database.warmSavedOrdersPages(ORDER_STATUSES);
   frameContext = {
     navigator: new MemoryNavigator(),
     snackBars: new FeedbackCenter(),

@@ -236,6 +236,16 @@ export class DatabaseService {
     return orderData.getSavedOrdersPage(this.ctx, status, search);
   }
 
+  /** The saved first page of a status of `ownerId`, when this session holds it in memory; else null. */
+  peekSavedOrdersPage(status: string, ownerId: string): readonly OrderRecord[] | null {
+    return orderData.peekSavedOrdersPage(this.ctx, status, ownerId);
+  }
+
+  /** Reads the saved first pages of `statuses` into memory, so the orders pane opens on them at once. */
+  warmSavedOrdersPages(statuses: readonly string[]): Promise<void> {
+    return orderData.warmSavedOrdersPages(this.ctx, statuses);
+  }
+
   updateOrderStatus(orderId: string, status: string): Promise<void> {
     return orderData.updateOrderStatus(this.ctx, orderId, status);
   }

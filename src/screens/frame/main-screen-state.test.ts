@@ -138,7 +138,7 @@ function setup(
           return () => options.deferred && options.deferred.cancelled++;
         }
       : undefined,
-    warmCatalog: async (warmedStore) => void warmed.push(warmedStore.id),
+    warmPanes: async (warmedStore) => void warmed.push(warmedStore.id),
     log: () => undefined,
   };
   const state = new MainScreenState(context, deps, true, options.known ?? null);

@@ -77,8 +77,11 @@ export interface MainScreenDeps {
    * Without it they start at once.
    */
   readonly afterFirstFrame?: (work: () => void) => () => void;
-  /** Reads the catalog's opening page of `store` ahead of its pane, so the pane's first frame has cards. */
-  readonly warmCatalog?: (store: StoreRecord) => Promise<void>;
+  /**
+   * Reads the opening pages of `store`'s catalog and orders panes ahead of them, so a pane's
+   * first frame has cards.
+   */
+  readonly warmPanes?: (store: StoreRecord) => Promise<void>;
   /** Whether the backend answers the app's requests; the frame tells the person while it does not. */
   readonly connection?: { readonly offline: boolean; subscribe(listener: () => void): () => void };
   readonly log?: (line: string) => void;
@@ -184,7 +187,7 @@ export class MainScreenState extends ScreenState {
       void this.initPendingListener();
       void this.loadPlatformConfigs();
       void this.loadUser();
-      void this.warmCatalog();
+      void this.warmPanes();
     };
     if (this.deps.afterFirstFrame) this.onDispose(this.deps.afterFirstFrame(startWatchers));
     else startWatchers();
@@ -250,15 +253,15 @@ export class MainScreenState extends ScreenState {
     void this.deps.businessType.init(store);
   }
 
-  private async warmCatalog(): Promise<void> {
-    const warm = this.deps.warmCatalog;
+  private async warmPanes(): Promise<void> {
+    const warm = this.deps.warmPanes;
     if (!warm) return;
     try {
       const store = await this.deps.data.getCurrentStore();
       if (store && this.mounted) await warm(store);
     } catch (error) {
-      // Only a head start: the pane reads the page itself when this fails.
-      this.log(`Falha ao adiantar a primeira página do catálogo: ${String(error)}`);
+      // Only a head start: each pane reads its page itself when this fails.
+      this.log(`Falha ao adiantar as primeiras páginas dos painéis: ${String(error)}`);
     }
   }
 

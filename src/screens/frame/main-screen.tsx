@@ -19,6 +19,7 @@ import { BusinessTypeNotifier } from '../../ui/business-type-notifier';
 import { FIRST_PANE, MenuId } from '../../ui/menu-id';
 import { afterNextPaint } from '../../utils/after-next-paint';
 import { CachedCatalog } from '../contents/catalog/catalog-local-page';
+import { ORDER_STATUSES } from '../contents/orders/order-codes';
 import { loadPane, PaneStack } from './main-screen-panes';
 import {
   MainScreenState,
@@ -74,7 +75,10 @@ export function createMainScreenState(
     loadUpdateCheck: loadStartupUpdateCheck,
     afterFirstFrame: afterNextPaint,
     connection: ConnectionStatus.instance,
-    warmCatalog: (store) => new CachedCatalog(database.cache, database.client).warmOpeningPage(store),
+    warmPanes: async (store) => {
+      await new CachedCatalog(database.cache, database.client).warmOpeningPage(store);
+      await database.warmSavedOrdersPages(ORDER_STATUSES);
+    },
   };
   return new MainScreenState(context, deps, forceRefresh, verification);
 }

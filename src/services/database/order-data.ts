@@ -12,6 +12,7 @@ import {
 } from '../../models/stats-records';
 import { AppException } from '../../utils/app-exception';
 import { currentUser } from '../backend-client';
+import { HeldPages } from '../held-pages';
 import { describe, unwrap, type DataContext } from './context';
 import { getCurrentStore, storeForRead } from './store-data';
 import { createValueStream, type ValueStream } from './value-stream';
@@ -52,6 +53,7 @@ export async function getOrdersByStatus(ctx: DataContext, status: string, offset
       }),
     );
     const orders = parseRows(result ?? [], parseOrderRecord, 'orders', ctx.log);
+    if (offset === 0 && search === '') HeldPages.of(ctx.client).hold(user.id, key, orders);
     await ctx.cache.saveData(key, orders);
     return orders;
   } catch (error) {
@@ -73,16 +75,37 @@ export async function getSavedOrdersPage(ctx: DataContext, status: string, searc
   try {
     const user = await currentUser(ctx.client);
     if (!user) return null;
-    return await cachedList(ctx, ordersCacheKey(status, user.id, 0, search), parseOrderRecord, 'orders');
+    const key = ordersCacheKey(status, user.id, 0, search);
+    const held = search === '' ? HeldPages.of(ctx.client).peek<OrderRecord>(user.id, key) : null;
+    if (held) return [...held];
+    const saved = await cachedList(ctx, key, parseOrderRecord, 'orders');
+    if (saved && search === '') HeldPages.of(ctx.client).hold(user.id, key, saved);
+    return saved;
   } catch (error) {
     ctx.log(`Erro ao ler pedidos salvos: ${describe(error)}`);
     return null;
   }
 }
 
+/**
+ * The saved first page of a status (no search) of `ownerId` as this session last read or saved
+ * it, at once; null when none is held in memory. A pane opens on it in its first frame.
+ */
+export function peekSavedOrdersPage(ctx: DataContext, status: string, ownerId: string): readonly OrderRecord[] | null {
+  return HeldPages.of(ctx.client).peek<OrderRecord>(ownerId, ordersCacheKey(status, ownerId, 0, ''));
+}
+
+/** Reads the saved first pages of `statuses` into memory, ahead of the orders pane. */
+export async function warmSavedOrdersPages(ctx: DataContext, statuses: readonly string[]): Promise<void> {
+  for (const status of statuses) await getSavedOrdersPage(ctx, status, '');
+}
+
 /** Clears what an order change makes stale; a failure here is logged, the write already happened. */
 async function clearOrderCaches(ctx: DataContext): Promise<void> {
   try {
+    // The held pages go with the saved ones, and first: a failed clear below must not leave
+    // them to show an order as it was.
+    HeldPages.of(ctx.client).forget('orders_');
     if (!(await currentUser(ctx.client))) return;
     await ctx.cache.clearCacheByPrefix('dashboard_v2_');
     await ctx.cache.clearCacheByPrefix('orders_');

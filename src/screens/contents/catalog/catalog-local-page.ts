@@ -3,14 +3,15 @@
 // when none was kept, the opening page is read from the local product copies,
 // whose indexes keep its order.
 // Pages read or saved in this session are also held in memory for the
-// client's signed-in user, so a pane created after them draws its cards in its
-// very first frame; they are forgotten as soon as that user changes.
+// client's signed-in user (`HeldPages`), so a pane created after them draws its
+// cards in its very first frame.
 import { localToProduct } from '../../../models/local-conversions';
 import { orderIndexFor, queryLocalProducts } from '../../../models/local-product-query';
 import type { ProductRecord } from '../../../models/product-record';
 import type { StoreRecord } from '../../../models/store-record';
 import type { BackendClient } from '../../../services/backend-client';
 import type { CacheService } from '../../../services/cache-service';
+import { HeldPages } from '../../../services/held-pages';
 import { PAGE_SIZE } from './catalog-codes';
 
 export interface CatalogPageQuery {
@@ -53,34 +54,6 @@ export function firstPageKey(query: CatalogPageQuery): string | null {
   return `${CATALOG_PAGE_PREFIX}${[query.storeId, query.category, query.statusFilter, query.sortBy].join('_')}`;
 }
 
-/** The pages held in memory for one client's signed-in user. */
-interface HeldPages {
-  ownerId: string | null;
-  /** The client's signed-in user as its last auth event told; undefined before the first event. */
-  sessionUserId: string | null | undefined;
-  readonly pages: Map<string, readonly ProductRecord[]>;
-}
-
-const heldByClient = new WeakMap<BackendClient, HeldPages>();
-
-/** The client's held pages, followed from the first call on: any change of its user forgets them. */
-function heldPagesOf(client: BackendClient): HeldPages {
-  let held = heldByClient.get(client);
-  if (held) return held;
-  const created: HeldPages = { ownerId: null, sessionUserId: undefined, pages: new Map() };
-  heldByClient.set(client, created);
-  client.auth.onAuthStateChange((_event, session) => {
-    const userId = session?.user.id ?? null;
-    created.sessionUserId = userId;
-    if (userId !== created.ownerId) {
-      created.pages.clear();
-      created.ownerId = userId;
-    }
-  });
-  held = created;
-  return held;
-}
-
 export class CachedCatalog implements CachedCatalogPort {
   private readonly held: HeldPages | null;
 
@@ -89,13 +62,13 @@ export class CachedCatalog implements CachedCatalogPort {
     private readonly cache: CacheService,
     client?: BackendClient,
   ) {
-    this.held = client ? heldPagesOf(client) : null;
+    this.held = client ? HeldPages.of(client) : null;
   }
 
   peekFirstPage(query: CatalogPageQuery, ownerId: string): readonly ProductRecord[] | null {
     const key = firstPageKey(query);
-    if (!key || !this.held || this.held.ownerId !== ownerId) return null;
-    return this.held.pages.get(key) ?? null;
+    if (!key || !this.held) return null;
+    return this.held.peek<ProductRecord>(ownerId, key);
   }
 
   async readFirstPage(query: CatalogPageQuery, ownerId?: string | null): Promise<ProductRecord[]> {
@@ -138,19 +111,8 @@ export class CachedCatalog implements CachedCatalogPort {
     await this.readFirstPage({ ...OPENING_QUERY, storeId: store.id }, store.owner_id);
   }
 
-  /**
-   * Holds a page of `ownerId`, dropping first any held for someone else. A page that lands for
-   * a user other than the signed-in one (a read started before a sign-out) is not held.
-   */
   private hold(ownerId: string, key: string, rows: readonly ProductRecord[]): void {
-    if (!this.held) return;
-    const session = this.held.sessionUserId;
-    if (session !== undefined && session !== ownerId) return;
-    if (this.held.ownerId !== ownerId) {
-      this.held.pages.clear();
-      this.held.ownerId = ownerId;
-    }
-    this.held.pages.set(key, rows);
+    this.held?.hold(ownerId, key, rows);
   }
 }
 

@@ -81,6 +81,9 @@ export function statusChips(businessType: string): StatusChip[] {
   ];
 }
 
+/** The statuses of the chips, in their order. */
+export const ORDER_STATUSES: readonly string[] = statusChips('store').map((chip) => chip.status);
+
 export function isPendingStatus(status: string | null | undefined): boolean {
   return PENDING_STATUSES.includes(status as never);
 }

@@ -263,6 +263,43 @@ describe('the list', () => {
     expect([names(state.shownOrders), state.showingSavedCopy]).toEqual([['Renomeada'], false]);
   });
 
+  it('opens with cards on a page this session holds and keeps them, with no skeleton, until the answer', async () => {
+    const m = await merchantWithStore(backend);
+    const id = await addOrder(m.storeId, { customer_name: 'Nova' });
+    const database = m.service();
+    await database.getCurrentStore();
+    await database.getOrdersByStatus('pending', 0, '', { forceRefresh: true });
+    await adminQuery(backend, 'update public.orders set customer_name = $2 where id = $1', [id, 'Renomeada']);
+    let release: () => void = () => undefined;
+    const slow: OrdersData = {
+      getOrdersByStatus: async (...args) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return database.getOrdersByStatus(...args);
+      },
+      getSavedOrdersPage: database.getSavedOrdersPage.bind(database),
+      peekSavedOrdersPage: database.peekSavedOrdersPage.bind(database),
+      currentStoreCopy: database.currentStoreCopy.bind(database),
+      getCurrentStore: database.getCurrentStore.bind(database),
+      updateOrderStatus: database.updateOrderStatus.bind(database),
+      updateOrderPaymentStatus: database.updateOrderPaymentStatus.bind(database),
+    };
+    const { state } = pane(m, { services: { database: slow } });
+    const seen = () => [names(state.shownOrders), state.loading, state.showingSavedCopy];
+    expect(seen()).toEqual([['Nova'], false, true]);
+    state.start();
+    expect(seen()).toEqual([['Nova'], false, true]);
+    release();
+    await until(() => !state.showingSavedCopy);
+    expect(seen()).toEqual([['Renomeada'], false, false]);
+    state.dispose();
+
+    // Only the signed-in owner's pages are held, and an order change forgets them with the saved ones.
+    expect(database.peekSavedOrdersPage('pending', 'someone-else')).toBeNull();
+    expect(database.peekSavedOrdersPage('pending', m.userId)).not.toBeNull();
+    await database.updateOrderStatus(id, 'paid');
+    expect(database.peekSavedOrdersPage('pending', m.userId)).toBeNull();
+  });
+
   it('opens on the status the frame hands over and keeps the chip chosen since for the same value', async () => {
     const m = await merchantWithStore(backend);
     await addOrder(m.storeId, { status: 'delivered', customer_name: 'Entregue' });

@@ -3,6 +3,7 @@
 // restore on failure, and the offer to tell the customer on WhatsApp.
 import { tr } from '../../../l10n/app-localizations';
 import type { OrderRecord } from '../../../models/order-record';
+import type { StoreRecord } from '../../../models/store-record';
 import type { ConfirmOptions } from '../../../platform/feedback';
 import { DatabaseService } from '../../../services/database-service';
 import { SupportService } from '../../../services/support-service';
@@ -30,7 +31,8 @@ export type OrdersData = Pick<
   | 'getCurrentStore'
   | 'updateOrderStatus'
   | 'updateOrderPaymentStatus'
->;
+> &
+  Partial<Pick<DatabaseService, 'peekSavedOrdersPage' | 'currentStoreCopy'>>;
 
 /** What the pane needs of the WhatsApp rules. */
 export type OrderAutomations = Pick<
@@ -65,6 +67,12 @@ export interface PedidosContentOptions {
   readonly initialStatus?: string | null;
   readonly onNavigate?: OnNavigate | null;
   readonly services?: Partial<OrdersServices>;
+}
+
+/** The store's business type, "store" when it names none. */
+function businessTypeOf(store: StoreRecord): string {
+  const type = store.business_type;
+  return typeof type === 'string' && type !== '' ? type : 'store';
 }
 
 export class PedidosContentState extends ScreenState {
@@ -118,7 +126,8 @@ export class PedidosContentState extends ScreenState {
     this.lastInitialStatus = options.initialStatus ?? null;
     this.status = options.initialStatus ?? 'pending';
     this.listStatus = this.status;
-    this.openingCopy = { status: this.status, read: this.readSavedCopy(this.status, '') };
+    if (!this.showHeldCopy(this.status))
+      this.openingCopy = { status: this.status, read: this.readSavedCopy(this.status, '') };
     this.onDispose(() => {
       if (this.searchTimer) clearTimeout(this.searchTimer);
       this.searchTimer = null;
@@ -150,12 +159,16 @@ export class PedidosContentState extends ScreenState {
     const generation = ++this.generation;
     const status = this.status;
     const search = this.searchText;
-    this.loading = true;
-    this.showingSavedCopy = false;
+    // A saved copy of this very page already on screen stays there until the answer replaces it.
+    const onSavedCopy = this.showingSavedCopy && this.listStatus === status && search === '';
+    if (!onSavedCopy) {
+      this.loading = true;
+      this.showingSavedCopy = false;
+    }
     this.offset = 0;
     this.hasMore = true;
     this.notify();
-    void this.showSavedCopy(generation, status, search);
+    if (!onSavedCopy) void this.showSavedCopy(generation, status, search);
     try {
       const page = await this.database.getOrdersByStatus(status, 0, search, {
         forceRefresh: options.forceRefresh ?? false,
@@ -172,6 +185,23 @@ export class PedidosContentState extends ScreenState {
       this.loading = false;
       this.notify();
     }
+  }
+
+  /**
+   * Starts on the saved copy of `status` held in memory, when there is one: the pane's first
+   * frame then has its cards. The memory holds the signed-in user's pages only, so the store's
+   * owner names whose they must be.
+   */
+  private showHeldCopy(status: string): boolean {
+    const store = this.database.currentStoreCopy?.() ?? null;
+    const owner = store?.owner_id;
+    const rows = owner ? this.database.peekSavedOrdersPage?.(status, owner) : null;
+    if (!store || !rows || rows.length === 0) return false;
+    this.businessType = businessTypeOf(store);
+    this.replaceList(rows, status);
+    this.showingSavedCopy = true;
+    this.loading = false;
+    return true;
   }
 
   private async readSavedCopy(status: string, search: string): Promise<OrderRecord[] | null> {
@@ -246,8 +276,7 @@ export class PedidosContentState extends ScreenState {
     try {
       const store = await this.database.getCurrentStore();
       if (!store || !this.mounted) return;
-      const type = store.business_type;
-      this.businessType = typeof type === 'string' && type !== '' ? type : 'store';
+      this.businessType = businessTypeOf(store);
       this.notify();
     } catch (error) {
       this.log(`Erro ao ler a loja: ${errorText(error)}`);
