@@ -46,6 +46,11 @@ const NO_OVERSCAN = { top: 0, bottom: 0 };
  */
 const MARGIN_STEP = 1;
 
+/** The height given to an item not measured yet: the mean of the measured ones, else `fallback`. */
+function meanHeight(heights: ReadonlyMap<string, number>, total: number, fallback: number): number {
+  return heights.size > 0 ? Math.round(total / heights.size) : fallback;
+}
+
 function clamp(range: ItemRange, count: number): ItemRange {
   const end = Math.min(range.end, count);
   return { start: Math.min(range.start, end), end };
@@ -67,11 +72,12 @@ function VirtualListView<T>({
   const measuredTotal = useRef(0);
   const [measured, setMeasured] = useState(0);
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
-  // `measured` counts height changes: the offsets follow them.
+  // The estimate the current offsets were worked out with.
+  const offsetsEstimate = useRef(estimatedItemHeight);
+  // `measured` counts the height changes that move an offset: the offsets follow them.
   const offsets = useMemo(() => {
-    const known = heights.current.size;
-    const estimate = known > 0 ? Math.round(measuredTotal.current / known) : estimatedItemHeight;
-    return new ItemOffsets(keys, heights.current, estimate);
+    offsetsEstimate.current = meanHeight(heights.current, measuredTotal.current, estimatedItemHeight);
+    return new ItemOffsets(keys, heights.current, offsetsEstimate.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [keys, measured, estimatedItemHeight]);
   // The first frame draws only what is visible; the margins above and below follow once it is
@@ -194,7 +200,7 @@ function VirtualListView<T>({
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver((entries) => {
-            let changed = false;
+            let moved = false;
             for (const entry of entries) {
               const element = entry.target as HTMLElement;
               const key = element.dataset.key;
@@ -204,10 +210,13 @@ function VirtualListView<T>({
               if (height > 0 && before !== height) {
                 measuredTotal.current += height - (before ?? 0);
                 heights.current.set(key, height);
-                changed = true;
+                // An item first measured at the height the offsets already gave it moves nothing.
+                if ((before ?? offsetsEstimate.current) !== height) moved = true;
               }
             }
-            if (changed) setMeasured((count) => count + 1);
+            // The estimate for the items not measured yet follows the mean of the measured ones.
+            const estimate = meanHeight(heights.current, measuredTotal.current, offsetsEstimate.current);
+            if (moved || estimate !== offsetsEstimate.current) setMeasured((count) => count + 1);
           }),
     [],
   );
