@@ -29,6 +29,7 @@ interface Bench {
     cards: number,
     step: number,
   ): Promise<{ longestTask: number; longTasks: number; reached: number; intervals: number[] }>;
+  plainScroll(frames: number, step: number): Promise<number[]>;
 }
 type W = { cartBench: Bench };
 
@@ -85,6 +86,12 @@ export async function run(): Promise<Figure[]> {
     );
     if (scrolled.reached < CARDS)
       throw new Error(`a rolagem chegou a ${scrolled.reached} de ${CARDS} cartões`);
+    // The same distance over plain copies of a drawn card, at the same step: what the browser
+    // itself needs to draw these cards at this speed.
+    const plain = await page.evaluate(
+      ([frames, step]) => (window as unknown as W).cartBench.plainScroll(frames, step),
+      [scrolled.intervals.length, SCROLL_STEP],
+    );
     return [
       {
         name: `cart-recovery: push to the first cart cards, median of ${OPENINGS} (${CARTS}+ carts, 4x CPU)`,
@@ -109,6 +116,16 @@ export async function run(): Promise<Figure[]> {
       {
         name: 'cart-recovery: worst frame interval while scrolling (4x CPU)',
         value: Math.max(...scrolled.intervals),
+        unit: 'ms',
+      },
+      {
+        name: 'cart-recovery: frame interval p95 scrolling plain copies of a drawn card, for reference (4x CPU)',
+        value: percentile(plain, 95),
+        unit: 'ms',
+      },
+      {
+        name: 'cart-recovery: worst frame interval scrolling plain copies of a drawn card, for reference (4x CPU)',
+        value: Math.max(...plain),
         unit: 'ms',
       },
     ];

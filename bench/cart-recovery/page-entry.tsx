@@ -9,6 +9,7 @@ import '../../src/theme/theme.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { scrollList, type ListScroll } from '../list-scroll';
+import { plainCardScroll } from '../plain-scroll';
 import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
 import { FeedbackCenter } from '../../src/platform/feedback-center';
 import { MemoryNavigator } from '../../src/platform/navigator';
@@ -96,4 +97,9 @@ async function scroll(cards: number, step: number): Promise<ListScroll> {
   return scrollList(await page.getScrollElement(), cards, step, 120_000);
 }
 
-Object.assign(window, { cartBench: { setup, frame, open, scroll } });
+/** The same scroll over plain copies of a drawn cart card, for reference. */
+function plainScroll(frames: number, step: number): Promise<number[]> {
+  return plainCardScroll({ frames, step, background: '#F8FAFC', marginBelow: 240 });
+}
+
+Object.assign(window, { cartBench: { setup, frame, open, scroll, plainScroll } });

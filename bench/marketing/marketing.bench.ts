@@ -36,6 +36,7 @@ interface Bench {
     reached: number;
     intervals: number[];
   }>;
+  plainScroll(frames: number, step: number): Promise<number[]>;
   close(): Promise<void>;
 }
 
@@ -101,6 +102,13 @@ export async function run(): Promise<Figure[]> {
     );
     if (scrolled.reached < CARDS)
       throw new Error(`a rolagem chegou a ${scrolled.reached} de ${CARDS} cartões`);
+    // The same distance over plain copies of a drawn card, at the same step: what the browser
+    // itself needs to draw these cards at this speed.
+    const plain = await page.evaluate(
+      ([frames, step]) =>
+        (window as unknown as { marketingBench: Bench }).marketingBench.plainScroll(frames, step),
+      [scrolled.intervals.length, SCROLL_STEP],
+    );
     const sizes = ' (4,990 reviews, 1,000 coupons)';
     return [
       {
@@ -131,6 +139,16 @@ export async function run(): Promise<Figure[]> {
       {
         name: 'marketing: worst frame interval while scrolling (4x CPU)',
         value: Math.max(...scrolled.intervals),
+        unit: 'ms',
+      },
+      {
+        name: 'marketing: frame interval p95 scrolling plain copies of a drawn review card, for reference (4x CPU)',
+        value: percentile(plain, 95),
+        unit: 'ms',
+      },
+      {
+        name: 'marketing: worst frame interval scrolling plain copies of a drawn review card, for reference (4x CPU)',
+        value: Math.max(...plain),
         unit: 'ms',
       },
     ];

@@ -8,6 +8,7 @@ import '../../src/theme/theme.css';
 import { IonApp, IonButton, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { scrollList, type ListScroll } from '../list-scroll';
+import { plainCardScroll } from '../plain-scroll';
 import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
 import { FeedbackCenter } from '../../src/platform/feedback-center';
 import { MemoryNavigator } from '../../src/platform/navigator';
@@ -137,4 +138,9 @@ async function close(): Promise<void> {
   await nextPaint();
 }
 
-Object.assign(window, { marketingBench: { setup, frame, open, scroll, close } });
+/** The same scroll over plain copies of a drawn review card, for reference. */
+function plainScroll(frames: number, step: number): Promise<number[]> {
+  return plainCardScroll({ frames, step, background: '#F8FAFC', className: 'mk-page', marginBelow: 240 });
+}
+
+Object.assign(window, { marketingBench: { setup, frame, open, scroll, plainScroll, close } });
