@@ -1,6 +1,7 @@
 // Runs inside a benchmark page: scrolls a virtual list by a fixed step a frame
 // until a number of its cards have been drawn, as a quick steady fling would,
 // watching the main thread's long tasks and the intervals between frames.
+import { nextPaint } from '../src/utils/after-next-paint';
 
 export interface ListScroll {
   /** The longest main-thread task meanwhile (long tasks are those of 50 ms or more). */
@@ -19,9 +20,6 @@ function lastDrawnIndex(): number {
     max = Math.max(max, Number(item.dataset.index));
   return max;
 }
-
-const afterNextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 /**
  * Scrolls `scroller` by `step` pixels a frame until `cards` cards have been drawn or `boundMs`
@@ -51,7 +49,7 @@ export async function scrollList(
     previous = at;
     if (++frames % 10 === 0) reached = lastDrawnIndex();
   }
-  await afterNextPaint();
+  await nextPaint();
   observer.disconnect();
   return {
     longestTask: Math.max(0, ...durations),

@@ -8,6 +8,7 @@ import '@ionic/react/css/typography.css';
 import '../../src/theme/theme.css';
 import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
+import { nextPaint } from '../../src/utils/after-next-paint';
 import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
 import { FeedbackCenter } from '../../src/platform/feedback-center';
 import { MemoryNavigator } from '../../src/platform/navigator';
@@ -18,12 +19,10 @@ import { getBackendClient } from '../../src/services/backend-client';
 import { CacheService } from '../../src/services/cache-service';
 import type { ScreenContext } from '../../src/ui/screen-context';
 import { ScreenContextProvider } from '../../src/ui/use-screen-state';
+import { scrollList, type ListScroll } from '../list-scroll';
 import { plainCardScroll, scrollFrames } from '../plain-scroll';
 
 setupIonicReact({ mode: 'md' });
-
-const nextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 type Shown = 'none' | 'lojistas' | 'export';
 
@@ -102,27 +101,9 @@ async function openLojistas(): Promise<number> {
 }
 
 /** Scrolls the directory until `cards` cards were drawn; the intervals between frames meanwhile. */
-async function scroll(cards: number, step: number): Promise<{ intervals: number[]; reached: number }> {
+function scroll(cards: number, step: number): Promise<ListScroll> {
   const scroller = document.querySelector('[data-testid="admin-lojistas-scroller"]') as HTMLElement;
-  const lastIndex = () => {
-    let max = -1;
-    for (const item of document.querySelectorAll('[data-index]'))
-      max = Math.max(max, Number((item as HTMLElement).dataset.index));
-    return max;
-  };
-  const intervals: number[] = [];
-  let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-  const start = performance.now();
-  let reached = -1;
-  let frames = 0;
-  while (reached < cards - 1 && performance.now() - start < 240_000) {
-    scroller.scrollTop += step;
-    const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    intervals.push(now - last);
-    last = now;
-    if (++frames % 10 === 0) reached = lastIndex();
-  }
-  return { intervals, reached: lastIndex() + 1 };
+  return scrollList(scroller, cards, step);
 }
 
 /** Frame intervals over `frames` frames of the page doing nothing: what the machine gives at best. */

@@ -8,6 +8,7 @@ import '@ionic/react/css/typography.css';
 import '../../src/theme/theme.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
+import { nextPaint } from '../../src/utils/after-next-paint';
 import { scrollList, type ListScroll } from '../list-scroll';
 import { plainCardScroll } from '../plain-scroll';
 import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
@@ -22,9 +23,6 @@ import { CacheService } from '../../src/services/cache-service';
 import { DatabaseService } from '../../src/services/database-service';
 
 setupIonicReact({ mode: 'md' });
-
-const nextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 async function setup(email: string, password: string): Promise<void> {
   const client = getBackendClient();

@@ -9,6 +9,7 @@ import '../../src/theme/theme.css';
 import { IonApp, IonButton, IonContent, IonIcon, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { homeOutline } from 'ionicons/icons';
 import { createRoot, type Root } from 'react-dom/client';
+import { nextPaint } from '../../src/utils/after-next-paint';
 import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
 import { productToLocal } from '../../src/models/local-conversions';
 import type { Row } from '../../src/models/parse';
@@ -26,9 +27,6 @@ import { scrollList, type ListScroll } from '../list-scroll';
 import { plainCardScroll } from '../plain-scroll';
 
 setupIonicReact({ mode: 'md' });
-
-const nextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 async function setup(email: string, password: string): Promise<number> {
   const client = getBackendClient();

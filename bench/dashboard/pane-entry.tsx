@@ -10,6 +10,7 @@ import '../../src/theme/theme.css';
 import { IonApp, IonButton, IonContent, IonIcon, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { homeOutline } from 'ionicons/icons';
 import { createRoot, type Root } from 'react-dom/client';
+import { nextPaint } from '../../src/utils/after-next-paint';
 import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
 import { FeedbackCenter } from '../../src/platform/feedback-center';
 import { MemoryNavigator } from '../../src/platform/navigator';
@@ -22,9 +23,6 @@ import { CacheService } from '../../src/services/cache-service';
 import { DatabaseService } from '../../src/services/database-service';
 
 setupIonicReact({ mode: 'md' });
-
-const nextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 async function setup(email: string, password: string): Promise<void> {
   const client = getBackendClient();

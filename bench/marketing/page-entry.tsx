@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import '../../src/theme/theme.css';
 import { IonApp, IonButton, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
+import { nextPaint } from '../../src/utils/after-next-paint';
 import { scrollList, type ListScroll } from '../list-scroll';
 import { plainCardScroll } from '../plain-scroll';
 import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
@@ -24,9 +25,6 @@ import { ScreenContextProvider } from '../../src/ui/use-screen-state';
 setupIonicReact({ mode: 'md' });
 
 type Which = 'reviews' | 'coupons';
-
-const nextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 async function setup(email: string, password: string): Promise<void> {
   const { error } = await getBackendClient().auth.signInWithPassword({ email, password });

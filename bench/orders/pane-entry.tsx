@@ -9,6 +9,7 @@ import '../../src/theme/theme.css';
 import { IonApp, IonButton, IonContent, IonIcon, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { homeOutline } from 'ionicons/icons';
 import { createRoot, type Root } from 'react-dom/client';
+import { nextPaint } from '../../src/utils/after-next-paint';
 import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
 import { FeedbackCenter } from '../../src/platform/feedback-center';
 import { MemoryNavigator } from '../../src/platform/navigator';
@@ -24,9 +25,6 @@ import { plainCardScroll } from '../plain-scroll';
 import { scrollList, type ListScroll } from '../list-scroll';
 
 setupIonicReact({ mode: 'md' });
-
-const nextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 /** Signs in, keeps the first page of every status, and returns the busiest status with its count. */
 async function setup(email: string, password: string): Promise<{ status: string; count: number }> {
