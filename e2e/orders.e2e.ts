@@ -40,6 +40,8 @@ describe('orders', () => {
       const pane = page.getByTestId('orders-pane');
       const card = (id: string) => pane.locator(`[data-testid="order-card"][data-order-id="${id}"]`);
       await card(toApprove).waitFor({ state: 'visible', timeout: 20_000 });
+      // Nothing more is loading: the list ends without a spinner.
+      expect(await pane.getByTestId('orders-loading-more').isVisible()).toBe(false);
 
       // Approve: the card leaves, the offer comes, the filled message is handed over.
       await card(toApprove).getByTestId('order-move-paid').click();
