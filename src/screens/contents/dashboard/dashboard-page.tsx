@@ -54,7 +54,7 @@ import {
   statNumber,
   statText,
 } from './dashboard-format';
-import { LinePainter, LiquidProgressBarPainter, TechRingPainter } from './dashboard-painters';
+import type { PaintedFigure } from './painted-figures';
 import type { ObservableValue } from './observable-value';
 import { Counter, FrameLoopContext, PaintedCanvas } from './painted-parts';
 import { PartStages, PartStagesContext, StagedPart } from './staged-parts';
@@ -110,6 +110,9 @@ function SectionTitle({ children, timed = false }: { children: ReactNode; timed?
     </h2>
   );
 }
+
+const LINES: PaintedFigure = { kind: 'lines' };
+const RING: PaintedFigure = { kind: 'ring' };
 
 /** The parts of the page in the order they are drawn: the first screenful, then what lies below it. */
 const PART = { goal: 1, revenue: 1, attention: 1, sales: 2, products: 3 } as const;
@@ -167,10 +170,7 @@ export function DashboardPage({ state, clocks, l10n, formatsReady }: PageProps) 
                 >
                   <div className="dash-ring">
                     <div className="dash-ring-track" />
-                    <PaintedCanvas
-                      className="dash-ring-canvas"
-                      paint={(ctx, size, now) => TechRingPainter(ctx, size, clocks.orbit.phaseAt(now))}
-                    />
+                    <PaintedCanvas className="dash-ring-canvas" figure={RING} clock={clocks.orbit} />
                     <div className="dash-ring-centre">
                       <Counter
                         value={statNumber(stats, 'monthly_orders_count')}
@@ -360,6 +360,7 @@ function GoalCard({ state, clocks, l10n }: PageProps) {
   const target = statNumber(stats, 'goal_target', 25000);
   const prefix = statText(stats, 'goal_prefix', 'R$ ');
   const ratio = goalRatio(current, target);
+  const liquid: PaintedFigure = { kind: 'liquid', progress: ratio };
   return (
     <button type="button" className="dash-card dash-goal" data-testid="goal-card" onClick={open}>
       <div className="dash-goal-top">
@@ -379,11 +380,7 @@ function GoalCard({ state, clocks, l10n }: PageProps) {
           {goalPercentText(current, target)}
         </span>
       </div>
-      <PaintedCanvas
-        className="dash-goal-bar"
-        testId="goal-bar"
-        paint={(ctx, size, now) => LiquidProgressBarPainter(ctx, size, ratio, clocks.wave.phaseAt(now))}
-      />
+      <PaintedCanvas className="dash-goal-bar" testId="goal-bar" figure={liquid} clock={clocks.wave} />
       <div className="dash-goal-bottom">
         <span data-testid="goal-current">
           {`${prefix}${goalFigure(current)} ${statText(stats, 'goal_label', tr(l10n, { pt: 'atingidos', fr: 'atteints', es: 'alcanzados', en: 'reached' }))}`}
@@ -406,10 +403,7 @@ function RevenueCard({ state, clocks, l10n, ordersLabel }: PageProps & { ordersL
       data-testid="revenue-card"
       onClick={() => state.openRevenue()}
     >
-      <PaintedCanvas
-        className="dash-revenue-lines"
-        paint={(ctx, size, now) => LinePainter(ctx, size, clocks.wave.phaseAt(now))}
-      />
+      <PaintedCanvas className="dash-revenue-lines" figure={LINES} clock={clocks.wave} />
       <div className="dash-revenue-body">
         <span className="dash-revenue-title">
           {tr(l10n, {

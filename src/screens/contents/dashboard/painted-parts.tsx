@@ -1,28 +1,41 @@
 // The home pane's moving parts on the shared frame loop: a canvas repainted
-// by a painter each frame, and a counter that writes its own text node (no
+// with its figure each frame, and a counter that writes its own text node (no
 // React render per frame).
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { isStackCovered, subscribeStackCover } from '../../../ui/stack-cover';
 import { afterNextPaint } from '../../../utils/after-next-paint';
-import { CounterTween } from './animation-clock';
-import type { Canvas2D, PaintSize } from './dashboard-painters';
+import { CounterTween, type RepeatingClock } from './animation-clock';
+import { attachToPainter, type PaintedCanvasHandle } from './figure-painter-host';
 import type { FrameLoop } from './frame-loop';
+import { repaint, sameFigure, type CanvasSize, type PaintedFigure } from './painted-figures';
 
 export const FrameLoopContext = createContext<FrameLoop | null>(null);
 
 export interface PaintedCanvasProps {
-  readonly paint: (ctx: Canvas2D, size: PaintSize, now: number) => void;
+  readonly figure: PaintedFigure;
+  /** The clock whose phase the figure is painted at. */
+  readonly clock: RepeatingClock;
   readonly style?: CSSProperties;
   readonly className?: string;
   readonly testId?: string;
 }
 
-/** A canvas the size of its box, repainted on every frame of the loop. */
-export function PaintedCanvas({ paint, style, className, testId }: PaintedCanvasProps) {
+/**
+ * A canvas the size of its box, repainted on every frame of the loop: by the
+ * painting worker where the browser can hand a canvas over, else on this thread.
+ */
+export function PaintedCanvas({ figure, clock, style, className, testId }: PaintedCanvasProps) {
   const loop = useContext(FrameLoopContext);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const painter = useRef(paint);
-  painter.current = paint;
+  const shown = useRef({ figure, clock });
+  shown.current = { figure, clock };
+  const handle = useRef<PaintedCanvasHandle | null>(null);
+  const painted = useRef(figure);
+  useEffect(() => {
+    const next = shown.current.figure;
+    if (handle.current && !sameFigure(painted.current, next)) handle.current.figure(next);
+    painted.current = next;
+  });
   useEffect(() => {
     const element = canvas.current;
     if (!element || !loop) return;
@@ -30,30 +43,40 @@ export function PaintedCanvas({ paint, style, className, testId }: PaintedCanvas
     // The canvas is made ready after the frame that first shows it: the loop
     // paints nothing before then, and that frame has work enough of its own.
     const cancel = afterNextPaint(() => {
-      const ctx = element.getContext('2d');
-      if (!ctx) return;
-      let size = { width: 0, height: 0 };
-      let ratio = 1;
+      const worker = attachToPainter(element, shown.current.figure);
+      const ctx = worker ? null : element.getContext('2d');
+      if (!worker && !ctx) return;
+      handle.current = worker;
+      painted.current = shown.current.figure;
+      let size: CanvasSize = { width: 0, height: 0, ratio: 1 };
       // Sized from the observer, which reports after the browser's own layout:
       // reading the box here would force a layout of the whole pane.
       const observer = new ResizeObserver((entries) => {
         const box = entries.at(-1)?.contentRect;
         if (!box) return;
-        ratio = window.devicePixelRatio || 1;
-        size = { width: Math.round(box.width), height: Math.round(box.height) };
-        element.width = Math.round(size.width * ratio);
-        element.height = Math.round(size.height * ratio);
+        size = {
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          ratio: window.devicePixelRatio || 1,
+        };
+        if (worker) {
+          worker.size(size);
+        } else {
+          element.width = Math.round(size.width * size.ratio);
+          element.height = Math.round(size.height * size.ratio);
+        }
       });
       observer.observe(element);
       const remove = loop.add((now) => {
         if (size.width === 0 || size.height === 0) return;
-        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-        ctx.clearRect(0, 0, size.width, size.height);
-        painter.current(ctx, size, now);
+        const t = shown.current.clock.phaseAt(now);
+        if (worker) worker.paint(t);
+        else if (ctx) repaint(ctx, size, shown.current.figure, t);
       });
       teardown = () => {
         remove();
         observer.disconnect();
+        handle.current = null;
       };
     });
     return () => {
