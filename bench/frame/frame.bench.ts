@@ -3,6 +3,7 @@
 // painted with the new pane shown, as the browser's own event timing reports it
 // (the touch's time stamp to the frame presented after the tap's handlers), in
 // Chromium with the CPU slowed four times;
+// then the same taps over a bare page of four one-card panes, for reference;
 // and, in finer grain, the script time of one switch (the tap's handler and the
 // frame's re-render up to React's commit) and the same with the style and
 // layout it causes, at full speed and slowed.
@@ -135,6 +136,26 @@ async function timeTaps(page: Page, count: number): Promise<number[]> {
   return times;
 }
 
+/**
+ * The same bar over a bare page, for reference: four panes of one plain card each and a click
+ * handler that shows the tapped one, with no framework and no styles of the app. Its tap → paint
+ * is what the browser itself needs for a tap that swaps panes at this speed.
+ */
+const BARE_FRAME = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font:14px sans-serif;background:#f5f5f5}
+[data-pane]{position:absolute;inset:0 0 80px 0;overflow:auto;contain:strict}
+[data-pane][data-shown="false"]{content-visibility:hidden}
+nav{position:fixed;left:0;right:0;bottom:0;height:80px;display:flex;background:#fff}
+nav button{flex:1;border:0;background:none}
+.card{margin:8px;padding:12px;background:#fff;border-radius:12px}</style></head><body>
+${BAR_IDS.map((id, i) => `<div data-pane="${id}" data-shown="${i === 0}"><div class="card">Painel ${id}</div></div>`).join('')}
+<nav aria-label="Menu inferior">${BAR_IDS.map((id) => `<button data-menu-id="${id}">${id}</button>`).join('')}</nav>
+<script>document.querySelector('nav').addEventListener('click', (event) => {
+  const item = event.target.closest('[data-menu-id]');
+  if (!item) return;
+  for (const pane of document.querySelectorAll('[data-pane]')) pane.dataset.shown = String(pane.dataset.pane === item.dataset.menuId);
+});</script></body></html>`;
+
 export function run(): Promise<Figure[]> {
   return withDemoApp('brivanta-frame-', async ({ backend, browser, app }) => {
     const context = await browser.newContext(PHONE);
@@ -152,12 +173,20 @@ export function run(): Promise<Figure[]> {
     const taps = await timeTaps(page, SWITCHES);
     await context.close();
 
+    const bareContext = await browser.newContext(PHONE);
+    const bare = await bareContext.newPage();
+    await bare.setContent(BARE_FRAME);
+    await slowCpu(bare, 4);
+    const bareTaps = await timeTaps(bare, SWITCHES);
+    await bareContext.close();
+
     const figures = (label: string, times: number[]): Figure[] => [
       { name: `frame.bar_switch_${label}_median`, value: percentile(times, 50), unit: 'ms' },
       { name: `frame.bar_switch_${label}_p95`, value: percentile(times, 95), unit: 'ms' },
     ];
     return [
       ...figures('tap_to_paint_4x_cpu', taps),
+      ...figures('tap_to_paint_bare_page_for_reference_4x_cpu', bareTaps),
       ...figures('script', fast.script),
       ...figures('with_layout', fast.total),
       ...figures('script_4x_cpu', slow.script),
