@@ -21,6 +21,11 @@ describe('dashboard', () => {
       .toMatch(/^R\$ [\d.,]+$/);
     await home.getByTestId('paid-orders-tile').waitFor();
     await home.getByTestId('visits-card').waitFor();
+    // The daily bars open on their latest days.
+    const bars = home.getByTestId('daily-bar-chart');
+    await expect
+      .poll(() => bars.evaluate((e) => e.scrollWidth - e.clientWidth - e.scrollLeft), { timeout: 10_000 })
+      .toBeLessThanOrEqual(1);
 
     // Pause and reopen the store: the pill follows and the backend holds the status.
     const client = await demoClient('merchant');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, UNPAINTED_DELAY_MS } from './after-next-paint';
+import { afterNextPaint, inOwnFrame, UNPAINTED_DELAY_MS } from './after-next-paint';
 import { useFakeFrames } from './fake-frames';
 
 describe('afterNextPaint', () => {
@@ -39,5 +39,29 @@ describe('afterNextPaint', () => {
     paintFrame();
     vi.runAllTimers();
     expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe('inOwnFrame', () => {
+  const { paintFrame } = useFakeFrames();
+  const afterFrame = () => {
+    paintFrame();
+    vi.advanceTimersByTime(0);
+  };
+
+  it('runs work queued together one per painted frame, in order, and skips what was cancelled', () => {
+    const ran: string[] = [];
+    inOwnFrame(() => ran.push('a'));
+    const cancelB = inOwnFrame(() => ran.push('b'));
+    inOwnFrame(() => ran.push('c'));
+    cancelB();
+    afterFrame();
+    expect(ran).toEqual(['a']);
+    afterFrame();
+    expect(ran).toEqual(['a', 'c']);
+    afterFrame();
+    inOwnFrame(() => ran.push('d'));
+    afterFrame();
+    expect(ran).toEqual(['a', 'c', 'd']);
   });
 });

@@ -40,3 +40,31 @@ export function nextPaint(): Promise<void> {
     afterNextPaint(resolve);
   });
 }
+
+const turns: (() => void)[] = [];
+let turnPending = false;
+
+/**
+ * Runs `callback` after a painted frame of its own: callbacks queued together run one per
+ * frame, in order, so several pieces of work of a few milliseconds each never add up to one
+ * long task. Returns the cancel.
+ */
+export function inOwnFrame(callback: () => void): () => void {
+  const turn = () => callback();
+  turns.push(turn);
+  nextTurn();
+  return () => {
+    const at = turns.indexOf(turn);
+    if (at >= 0) turns.splice(at, 1);
+  };
+}
+
+function nextTurn(): void {
+  if (turnPending || turns.length === 0) return;
+  turnPending = true;
+  afterNextPaint(() => {
+    turnPending = false;
+    turns.shift()?.();
+    nextTurn();
+  });
+}

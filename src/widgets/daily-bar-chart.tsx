@@ -57,27 +57,24 @@ function glideToEnd(element: HTMLElement, content: HTMLElement, ms: number, onSc
 }
 
 /**
- * Calls `then` once the element has been laid out, with whether it is in view
- * (as the browser finds after its own layout); where that cannot be told, in
- * the next frame as if in view. Returns the cancel.
+ * Calls `then` once the element has been laid out, with whether it is in view,
+ * from the resize observer's first report: the browser gives it right after its
+ * own layout, so reading the element's place and scroll sizes there costs no
+ * layout of its own. Where that cannot be told, in the next frame as if in view.
+ * Returns the cancel.
  */
 function whenPlaced(element: HTMLElement, then: (onScreen: boolean) => void): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
+  if (typeof ResizeObserver === 'undefined') {
     const frame = requestAnimationFrame(() => then(true));
     return () => cancelAnimationFrame(frame);
   }
-  let frame = 0;
-  const observer = new IntersectionObserver((entries) => {
+  const observer = new ResizeObserver(() => {
     observer.disconnect();
-    const onScreen = entries.at(-1)?.isIntersecting ?? true;
-    if (onScreen) frame = requestAnimationFrame(() => then(true));
-    else then(false);
+    const box = element.getBoundingClientRect();
+    then(box.width > 0 && box.bottom > 0 && box.top < window.innerHeight);
   });
   observer.observe(element);
-  return () => {
-    observer.disconnect();
-    cancelAnimationFrame(frame);
-  };
+  return () => observer.disconnect();
 }
 
 export function DailyBarChart({

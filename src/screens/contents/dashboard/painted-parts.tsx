@@ -3,7 +3,7 @@
 // React render per frame).
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { isStackCovered, subscribeStackCover } from '../../../ui/stack-cover';
-import { afterNextPaint } from '../../../utils/after-next-paint';
+import { inOwnFrame } from '../../../utils/after-next-paint';
 import { CounterTween, type RepeatingClock } from './animation-clock';
 import { attachToPainter, type PaintedCanvasHandle } from './figure-painter-host';
 import type { FrameLoop } from './frame-loop';
@@ -40,9 +40,10 @@ export function PaintedCanvas({ figure, clock, style, className, testId }: Paint
     const element = canvas.current;
     if (!element || !loop) return;
     let teardown = () => undefined as void;
-    // The canvas is made ready after the frame that first shows it: the loop
-    // paints nothing before then, and that frame has work enough of its own.
-    const cancel = afterNextPaint(() => {
+    // The canvas is made ready after the frame that first shows it, each canvas
+    // after a frame of its own: handing one to the worker takes the page's
+    // thread a few milliseconds, and that first frame has work enough of its own.
+    const cancel = inOwnFrame(() => {
       const worker = attachToPainter(element, shown.current.figure);
       const ctx = worker ? null : element.getContext('2d');
       if (!worker && !ctx) return;
