@@ -247,6 +247,21 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
       },
       {
+        name: `admin: longest frame gap of the idle page, for reference (4x CPU)`,
+        value: Math.max(...idle),
+        unit: 'ms',
+      },
+      {
+        name: `admin: longest frame gap scrolling a plain element, for reference (4x CPU)`,
+        value: Math.max(...plain),
+        unit: 'ms',
+      },
+      {
+        name: `admin: longest frame gap scrolling plain copies of a drawn merchant card, for reference (4x CPU)`,
+        value: Math.max(...copies),
+        unit: 'ms',
+      },
+      {
         name: `admin: longest main-thread task exporting ${opened.count} merchants (4x CPU)`,
         value: exported.longestTask,
         unit: 'ms',
