@@ -3,18 +3,25 @@
 // painted with the new pane shown, as the browser's own event timing reports it
 // (the touch's time stamp to the frame presented after the tap's handlers), in
 // Chromium with the CPU slowed four times;
-// then the same taps over a bare page of four one-card panes, for reference;
+// then the same taps over a bare page of four one-card panes and over the
+// stack alone (React under Ionic's shell, the same panes), for reference;
 // and, in finer grain, the script time of one switch (the tap's handler and the
 // frame's re-render up to React's commit) and the same with the style and
 // layout it causes, at full speed and slowed.
 // The app is built against the local backend with demo data and the demo
 // merchant is signed in.
-import { errors, type Page } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { errors, type Browser, type Page } from 'playwright-core';
 import { PHONE, signInDemoMerchant, slowCpu, withDemoApp } from '../browser';
+import { buildBenchPage, serveBuiltPage } from '../page-server';
 import type { Figure } from '../run';
 import { percentile } from '../stats';
 
 const SWITCHES = 40;
+const here = dirname(fileURLToPath(import.meta.url));
 /** The bar's items: my store, catalog, orders, profile. */
 const BAR_IDS = [6, 9, 1, 5];
 
@@ -156,6 +163,32 @@ ${BAR_IDS.map((id, i) => `<div data-pane="${id}" data-shown="${i === 0}"><div cl
   for (const pane of document.querySelectorAll('[data-pane]')) pane.dataset.shown = String(pane.dataset.pane === item.dataset.menuId);
 });</script></body></html>`;
 
+/**
+ * The same taps over the stack alone (`bare-frame-entry.tsx`: React under Ionic's app shell, four
+ * one-card panes swapped through React state), built as the app is built.
+ */
+async function tapsOverBareStack(browser: Browser): Promise<number[]> {
+  const outDir = await mkdtemp(join(tmpdir(), 'brivanta-bare-frame-'));
+  let stop = () => {};
+  try {
+    // The page talks to no backend: the build only needs the settings to be there.
+    await buildBenchPage(join(here, 'bare-frame.html'), outDir, 'http://127.0.0.1:9', 'unused');
+    const { server, origin } = await serveBuiltPage(outDir);
+    stop = () => server.close();
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(`${origin}/bench/frame/bare-frame.html`);
+    await page.locator('[data-pane] ion-content').first().waitFor({ timeout: TAP_BOUND_MS });
+    await slowCpu(page, 4);
+    const taps = await timeTaps(page, SWITCHES);
+    await context.close();
+    return taps;
+  } finally {
+    stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
 export function run(): Promise<Figure[]> {
   return withDemoApp('brivanta-frame-', async ({ backend, browser, app }) => {
     const context = await browser.newContext(PHONE);
@@ -179,6 +212,7 @@ export function run(): Promise<Figure[]> {
     await slowCpu(bare, 4);
     const bareTaps = await timeTaps(bare, SWITCHES);
     await bareContext.close();
+    const stackTaps = await tapsOverBareStack(browser);
 
     const figures = (label: string, times: number[]): Figure[] => [
       { name: `frame.bar_switch_${label}_median`, value: percentile(times, 50), unit: 'ms' },
@@ -187,6 +221,7 @@ export function run(): Promise<Figure[]> {
     return [
       ...figures('tap_to_paint_4x_cpu', taps),
       ...figures('tap_to_paint_bare_page_for_reference_4x_cpu', bareTaps),
+      ...figures('tap_to_paint_bare_react_ionic_page_for_reference_4x_cpu', stackTaps),
       ...figures('script', fast.script),
       ...figures('with_layout', fast.total),
       ...figures('script_4x_cpu', slow.script),
