@@ -23,7 +23,11 @@ export class FigurePainterHost {
   private nextId = 1;
   /** A canvas once handed over belongs to the worker for good: a page that mounts again reuses it. */
   private readonly handles = new WeakMap<HTMLCanvasElement, PaintedCanvasHandle>();
-  private readonly gone = new FinalizationRegistry<number>((id) => this.post({ type: 'detach', id }));
+  /** Tells the worker to drop a canvas once its element is gone (where the browser can tell). */
+  private readonly gone =
+    typeof FinalizationRegistry === 'undefined'
+      ? null
+      : new FinalizationRegistry<number>((id) => this.post({ type: 'detach', id }));
   private batch = new Map<number, number>();
   private flushQueued = false;
   private painting = false;
@@ -56,7 +60,7 @@ export class FigurePainterHost {
     worker.postMessage({ type: 'attach', id, canvas: offscreen, figure } satisfies PainterMessage, [
       offscreen,
     ]);
-    this.gone.register(element, id);
+    this.gone?.register(element, id);
     const handle: PaintedCanvasHandle = {
       size: (size) => this.post({ type: 'size', id, size }),
       figure: (next) => this.post({ type: 'figure', id, figure: next }),
