@@ -7,7 +7,9 @@
 import { afterNextPaint } from '../utils/after-next-paint';
 import { tintedIconUrl } from './sprite-icon';
 
-const classes = new Map<string, string>();
+/** The classes made so far, by icon, then colour and size: looked up without building a key from the icon's long address. */
+const classes = new Map<string, Map<string, string>>();
+let made = 0;
 let sheet: CSSStyleSheet | null = null;
 
 function styleSheet(): CSSStyleSheet | null {
@@ -41,22 +43,27 @@ async function bitmapUrl(vectorUrl: string, size: number): Promise<string | null
 
 /** The class that draws `icon` in `color` at `size` pixels; "" when the icon is not an SVG one. */
 export function cardIconClass(icon: string, color: string, size: number): string {
-  const key = `${size}|${color}|${icon}`;
-  const known = classes.get(key);
+  let ofIcon = classes.get(icon);
+  if (!ofIcon) {
+    ofIcon = new Map();
+    classes.set(icon, ofIcon);
+  }
+  const key = `${size}|${color}`;
+  const known = ofIcon.get(key);
   if (known !== undefined) return known;
   const vector = tintedIconUrl(icon, color);
   const target = styleSheet();
   if (!vector || !target) {
-    classes.set(key, '');
+    ofIcon.set(key, '');
     return '';
   }
-  const name = `card-icon-${classes.size + 1}`;
+  const name = `card-icon-${++made}`;
   const index = target.insertRule(
     `.app-image-icon.${name} { width: ${size}px; height: ${size}px; background-image: ${vector}; }`,
     target.cssRules.length,
   );
   const rule = target.cssRules[index] as CSSStyleRule;
-  classes.set(key, name);
+  ofIcon.set(key, name);
   // Once the cards that asked for it are on screen: the first frame waits for nothing.
   afterNextPaint(() =>
     bitmapUrl(innerUrl(vector), size).then(
