@@ -1,7 +1,8 @@
 // The home pane in Chromium with the CPU slowed four times: time from opening
 // the pane to its figures painted from the saved copy, then, while its
-// counters count and its cards come in, the longest main-thread task, the
-// longest gap between frames and the frame rate.
+// counters count and its cards come in, the longest main-thread task (the
+// browser's long-task entries, and every task from a trace of a few more
+// openings), the longest gap between frames and the frame rate.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -10,12 +11,15 @@ import { startBackend } from '../../backend/server';
 import { DEMO_EMAIL } from '../../supabase/seed/demo';
 import { chromiumPath, slowCpu } from '../browser';
 import { percentile } from '../stats';
+import { withTracedTasks } from '../trace-tasks';
 import { buildBenchPage, serveBuiltPage } from '../page-server';
 
 type Figure = { name: string; value: number; unit: string };
 
 const SCALE = 100; // the aggregate procedures at 100 times the demo data
 const OPENINGS = 7;
+/** Openings traced for their task lengths (the trace itself slows the page a little). */
+const TRACED_OPENINGS = 3;
 /** The counters run 2 s and the last entrances end before then. */
 const WATCH_MS = 2500;
 
@@ -65,6 +69,18 @@ export async function run(): Promise<Figure[]> {
         await page.evaluate((ms) => (window as unknown as Bench).dashboardBench.open(ms), WATCH_MS),
       );
     }
+    // Task lengths below 50 ms, which the browser's long-task entries leave out, from a trace.
+    const traced: number[] = [];
+    for (let run = 0; run < TRACED_OPENINGS; run++) {
+      await page.reload();
+      await page.waitForFunction(() => 'dashboardBench' in window);
+      await slowCpu(page, 4);
+      await page.evaluate(() => (window as unknown as Bench).dashboardBench.frame());
+      const { longestTask } = await withTracedTasks(browser, page, () =>
+        page.evaluate((ms) => (window as unknown as Bench).dashboardBench.open(ms), WATCH_MS),
+      );
+      traced.push(longestTask);
+    }
     return [
       {
         name: `dashboard: figures painted from the saved copy, median of ${OPENINGS} (4x CPU)`,
@@ -77,6 +93,11 @@ export async function run(): Promise<Figure[]> {
       {
         name: 'dashboard: longest main-thread task over 50 ms during counters and entrances, worst opening (4x CPU)',
         value: Math.max(...openings.map((o) => o.longestTask)),
+        unit: 'ms',
+      },
+      {
+        name: `dashboard: longest main-thread task of any length from the opening to the end of counters and entrances, from a trace, worst of ${TRACED_OPENINGS} openings (4x CPU)`,
+        value: Math.max(...traced),
         unit: 'ms',
       },
       {
