@@ -59,27 +59,25 @@ export async function run(): Promise<Figure[]> {
       ([email, password]) => (window as unknown as Bench).dashboardBench.setup(email, password),
       [DEMO_EMAIL, demoPassword],
     );
+    /** A fresh page with the frame drawn and the CPU slowed, ready to open the pane. */
+    const fresh = async () => {
+      await page.reload();
+      await page.waitForFunction(() => 'dashboardBench' in window);
+      await slowCpu(page, 4);
+      await page.evaluate(() => (window as unknown as Bench).dashboardBench.frame());
+    };
+    const open = () => page.evaluate((ms) => (window as unknown as Bench).dashboardBench.open(ms), WATCH_MS);
     const openings: { firstFigures: number; longestTask: number; longestFrame: number; fps: number }[] = [];
     for (let run = 0; run < OPENINGS; run++) {
-      await page.reload();
-      await page.waitForFunction(() => 'dashboardBench' in window);
-      await slowCpu(page, 4);
-      await page.evaluate(() => (window as unknown as Bench).dashboardBench.frame());
-      openings.push(
-        await page.evaluate((ms) => (window as unknown as Bench).dashboardBench.open(ms), WATCH_MS),
-      );
+      await fresh();
+      openings.push(await open());
     }
-    // Task lengths below 50 ms, which the browser's long-task entries leave out, from a trace.
+    // Task lengths below 50 ms, which the browser's long-task entries leave out, from a trace of
+    // the opening alone.
     const traced: number[] = [];
     for (let run = 0; run < TRACED_OPENINGS; run++) {
-      await page.reload();
-      await page.waitForFunction(() => 'dashboardBench' in window);
-      await slowCpu(page, 4);
-      await page.evaluate(() => (window as unknown as Bench).dashboardBench.frame());
-      const { longestTask } = await withTracedTasks(browser, page, () =>
-        page.evaluate((ms) => (window as unknown as Bench).dashboardBench.open(ms), WATCH_MS),
-      );
-      traced.push(longestTask);
+      await fresh();
+      traced.push((await withTracedTasks(browser, page, open)).longestTask);
     }
     return [
       {
