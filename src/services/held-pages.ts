@@ -10,13 +10,12 @@ export class HeldPages {
 
   /** The client's held pages, following its user from the first call on. */
   static of(client: BackendClient): HeldPages {
-    let held = HeldPages.byClient.get(client);
-    if (held) return held;
+    const known = HeldPages.byClient.get(client);
+    if (known) return known;
     const created = new HeldPages();
     HeldPages.byClient.set(client, created);
     client.auth.onAuthStateChange((_event, session) => created.sessionChanged(session?.user.id ?? null));
-    held = created;
-    return held;
+    return created;
   }
 
   private ownerId: string | null = null;
