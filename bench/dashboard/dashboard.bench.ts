@@ -2,7 +2,10 @@
 // the pane to its figures painted from the saved copy, then, while its
 // counters count and its cards come in, the longest main-thread task (the
 // browser's long-task entries, and every task from a trace of a few more
-// openings), the longest gap between frames and the frame rate.
+// openings), the longest gap between frames and the frame rate. For reference,
+// the same figures for the pane's first frame set at once as plain markup, its
+// counters written by a bare loop: what the browser and Ionic's elements need
+// for it with none of the app's code.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -41,6 +44,11 @@ export async function run(): Promise<Figure[]> {
       open(
         ms: number,
       ): Promise<{ firstFigures: number; longestTask: number; longestFrame: number; fps: number }>;
+      firstMarkup(): Promise<string>;
+      plainOpening(
+        markup: string,
+        ms: number,
+      ): Promise<{ longestTask: number; longestFrame: number; fps: number }>;
     };
   };
   try {
@@ -79,6 +87,21 @@ export async function run(): Promise<Figure[]> {
       await fresh();
       traced.push((await withTracedTasks(browser, page, open)).longestTask);
     }
+    // The same first frame set at once as plain markup, for reference: what the browser and
+    // Ionic's elements need to draw it, with no React and none of the pane's code.
+    await fresh();
+    const markup = await page.evaluate(() => (window as unknown as Bench).dashboardBench.firstMarkup());
+    const plain: { longestTask: number; longestFrame: number; fps: number }[] = [];
+    for (let run = 0; run < TRACED_OPENINGS; run++) {
+      await fresh();
+      const { result, longestTask } = await withTracedTasks(browser, page, () =>
+        page.evaluate(([m, ms]) => (window as unknown as Bench).dashboardBench.plainOpening(m, ms), [
+          markup,
+          WATCH_MS,
+        ] as const),
+      );
+      plain.push({ ...result, longestTask });
+    }
     return [
       {
         name: `dashboard: figures painted from the saved copy, median of ${OPENINGS} (4x CPU)`,
@@ -110,6 +133,27 @@ export async function run(): Promise<Figure[]> {
         name: 'dashboard: frame rate during counters and entrances, median (4x CPU)',
         value: percentile(
           openings.map((o) => o.fps),
+          50,
+        ),
+        unit: 'fps',
+      },
+      {
+        name: `dashboard: longest main-thread task setting the first frame's markup at once with no framework, from a trace, worst of ${TRACED_OPENINGS}, for reference (4x CPU)`,
+        value: Math.max(...plain.map((p) => p.longestTask)),
+        unit: 'ms',
+      },
+      {
+        name: 'dashboard: longest gap between frames over that plain markup as its counters count and its entrances run, median, for reference (4x CPU)',
+        value: percentile(
+          plain.map((p) => p.longestFrame),
+          50,
+        ),
+        unit: 'ms',
+      },
+      {
+        name: 'dashboard: frame rate over that plain markup, median, for reference (4x CPU)',
+        value: percentile(
+          plain.map((p) => p.fps),
           50,
         ),
         unit: 'fps',

@@ -98,15 +98,9 @@ export interface Opening {
   readonly fps: number;
 }
 
-/** Opens the pane and watches it for `watchMs` after its figures are painted. */
-async function open(watchMs: number): Promise<Opening> {
-  if (!root || !frameContext) throw new Error('frame() antes de open()');
-  const tasks: number[] = [];
-  const taskObserver = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  });
-  taskObserver.observe({ type: 'longtask', buffered: false });
-  const painted = new Promise<number>((resolve, reject) => {
+/** When the pane's figures are first painted (the element timing of its figures). */
+function figuresPainted(): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
     setTimeout(() => reject(new Error('os números do painel não apareceram em 30 s')), 30_000);
     const observer = new PerformanceObserver((list) => {
       const entry = list
@@ -119,29 +113,101 @@ async function open(watchMs: number): Promise<Opening> {
     });
     observer.observe({ type: 'element', buffered: false });
   });
-  const start = performance.now();
-  root.render(<Frame context={frameContext} pane />);
-  const firstFigures = (await painted) - start;
-  const frames: number[] = [];
-  const watchStart = performance.now();
-  await new Promise<void>((resolve) => {
-    const step = (now: number) => {
-      frames.push(now);
-      if (now - watchStart < watchMs) requestAnimationFrame(step);
-      else resolve();
-    };
-    requestAnimationFrame(step);
+}
+
+/** The long tasks from now on, until the returned function is called. */
+function watchLongTasks(): () => number {
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
   });
-  taskObserver.disconnect();
-  let longestFrame = 0;
-  for (let i = 1; i < frames.length; i++) longestFrame = Math.max(longestFrame, frames[i] - frames[i - 1]);
-  const span = frames.at(-1)! - frames[0];
-  return {
-    firstFigures,
-    longestTask: Math.max(0, ...tasks),
-    longestFrame,
-    fps: span > 0 ? ((frames.length - 1) * 1000) / span : 0,
+  observer.observe({ type: 'longtask', buffered: false });
+  return () => {
+    observer.disconnect();
+    return Math.max(0, ...tasks);
   };
 }
 
-Object.assign(window, { dashboardBench: { setup, frame, open } });
+/** The times of the frames painted in the next `ms`; `each` runs in every frame first. */
+function watchFrames(ms: number, each?: (now: number) => void): Promise<number[]> {
+  const frames: number[] = [];
+  const start = performance.now();
+  return new Promise((resolve) => {
+    const step = (now: number) => {
+      each?.(now);
+      frames.push(now);
+      if (now - start < ms) requestAnimationFrame(step);
+      else resolve(frames);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+function frameFigures(frames: readonly number[]): { longestFrame: number; fps: number } {
+  let longestFrame = 0;
+  for (let i = 1; i < frames.length; i++) longestFrame = Math.max(longestFrame, frames[i] - frames[i - 1]);
+  const span = frames.at(-1)! - frames[0];
+  return { longestFrame, fps: span > 0 ? ((frames.length - 1) * 1000) / span : 0 };
+}
+
+/** Opens the pane and watches it for `watchMs` after its figures are painted. */
+async function open(watchMs: number): Promise<Opening> {
+  if (!root || !frameContext) throw new Error('frame() antes de open()');
+  const longestTask = watchLongTasks();
+  const painted = figuresPainted();
+  const start = performance.now();
+  root.render(<Frame context={frameContext} pane />);
+  const firstFigures = (await painted) - start;
+  const frames = await watchFrames(watchMs);
+  return { firstFigures, longestTask: longestTask(), ...frameFigures(frames) };
+}
+
+/** The page's markup as the pane's figures are first painted: what its first frame draws. */
+async function firstMarkup(): Promise<string> {
+  if (!root || !frameContext) throw new Error('frame() antes de firstMarkup()');
+  const painted = figuresPainted();
+  root.render(<Frame context={frameContext} pane />);
+  await painted;
+  return document.querySelector('.ion-page')!.innerHTML;
+}
+
+/** How long the counters of the plain copy count, as the pane's do. */
+const PLAIN_COUNT_MS = 2000;
+
+/**
+ * For reference, the same first frame with no framework and none of the app's code: `markup`
+ * (from `firstMarkup`) set in place of the frame's page at once, its entrances run by the
+ * stylesheet as in the pane, its counters written every frame for 2 s with one number format,
+ * and, as for the pane, the frames watched for `watchMs` from the first one painted.
+ */
+async function plainOpening(markup: string, watchMs: number): Promise<Omit<Opening, 'firstFigures'>> {
+  const page = document.querySelector('.ion-page');
+  if (!page) throw new Error('frame() antes de plainOpening()');
+  const longestTask = watchLongTasks();
+  const format = new Intl.NumberFormat('pt-BR');
+  const start = performance.now();
+  page.innerHTML = markup;
+  const counters = [...page.querySelectorAll<HTMLElement>('.dash-counter')].map((element) => {
+    element.textContent = '0';
+    return element.firstChild as Text;
+  });
+  const count = (now: number) => {
+    const share = Math.min(1, (now - start) / PLAIN_COUNT_MS);
+    counters.forEach((text, i) => {
+      const shown = format.format(Math.round(share * 15430 * (i + 1)));
+      if (text.data !== shown) text.data = shown;
+    });
+  };
+  let counting = true;
+  const countEachFrame = (now: number) => {
+    count(now);
+    if (counting) requestAnimationFrame(countEachFrame);
+  };
+  requestAnimationFrame(countEachFrame);
+  await nextPaint();
+  const frames = await watchFrames(watchMs);
+  counting = false;
+  return { longestTask: longestTask(), ...frameFigures(frames) };
+}
+
+Object.assign(window, { dashboardBench: { setup, frame, open, firstMarkup, plainOpening } });
