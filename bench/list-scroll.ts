@@ -2,11 +2,9 @@
 // until a number of its cards have been drawn, as a quick steady fling would,
 // watching the main thread's long tasks and the intervals between frames.
 import { nextPaint } from '../src/utils/after-next-paint';
+import { watchLongTasks, type LongTasks } from './long-tasks';
 
-export interface ListScroll {
-  /** The longest main-thread task meanwhile (long tasks are those of 50 ms or more). */
-  readonly longestTask: number;
-  readonly longTasks: number;
+export interface ListScroll extends LongTasks {
   /** How many cards the list had drawn by the end (the highest item index, plus one). */
   readonly reached: number;
   /** The intervals between the frames drawn over the whole scroll. */
@@ -32,11 +30,7 @@ export async function scrollList(
   step: number,
   boundMs = 240_000,
 ): Promise<ListScroll> {
-  const durations: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
+  const longTasks = watchLongTasks();
   const intervals: number[] = [];
   let previous = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
   const start = performance.now();
@@ -50,10 +44,8 @@ export async function scrollList(
     if (++frames % 10 === 0) reached = lastDrawnIndex();
   }
   await nextPaint();
-  observer.disconnect();
   return {
-    longestTask: Math.max(0, ...durations),
-    longTasks: durations.length,
+    ...longTasks(),
     reached: lastDrawnIndex() + 1,
     intervals,
   };

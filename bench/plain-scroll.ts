@@ -1,6 +1,8 @@
 // Runs inside a benchmark page: reference scrolls with no framework, no data and
-// no measuring, to read a list's frame intervals against what the browser alone
-// needs at the same speed.
+// no measuring, to read a list's frame intervals and long tasks against what the
+// browser alone needs at the same speed.
+import { nextPaint } from '../src/utils/after-next-paint';
+import { watchLongTasks, type LongTasks } from './long-tasks';
 
 /** Scrolls `box` by `step` pixels a frame for `frames` frames: the intervals between the frames. */
 export async function scrollFrames(box: HTMLElement, frames: number, step: number): Promise<number[]> {
@@ -26,13 +28,19 @@ export interface PlainCardsOptions {
   readonly marginBelow: number;
 }
 
+export interface PlainScroll extends LongTasks {
+  /** The intervals between the frames drawn over the scroll. */
+  readonly intervals: number[];
+}
+
 /**
  * The scroll over copies of the first drawn list item's markup, placed by hand in a scroller
  * laid over the page, created and dropped as they enter and leave the list's margins (100 px
- * above, `marginBelow` below). Its frame intervals are what the browser itself needs to draw
- * these cards at this speed.
+ * above, `marginBelow` below). Its frame intervals and long tasks are what the browser itself
+ * needs to draw these cards at this speed. As a list's scroll starts from a drawn list, the
+ * first screenful of copies is painted before the scroll and its watch begin.
  */
-export async function plainCardScroll(options: PlainCardsOptions): Promise<number[]> {
+export async function plainCardScroll(options: PlainCardsOptions): Promise<PlainScroll> {
   const card = document.querySelector<HTMLElement>('[data-index]');
   if (!card) throw new Error('nenhum cartão desenhado para copiar');
   const height = card.offsetHeight;
@@ -65,7 +73,10 @@ export async function plainCardScroll(options: PlainCardsOptions): Promise<numbe
   place();
   box.addEventListener('scroll', () => requestAnimationFrame(place), { passive: true });
   try {
-    return await scrollFrames(box, options.frames, options.step);
+    await nextPaint();
+    const longTasks = watchLongTasks();
+    const intervals = await scrollFrames(box, options.frames, options.step);
+    return { intervals, ...longTasks() };
   } finally {
     box.remove();
   }

@@ -132,8 +132,10 @@ async function plainScroll(frames: number, step: number): Promise<number[]> {
 }
 
 /** The directory's scroll over plain copies of a drawn merchant card, in the dark page's looks, for reference. */
-function plainCards(frames: number, step: number): Promise<number[]> {
-  return plainCardScroll({ frames, step, background: '#0f172a', className: 'admin-dark', marginBelow: 200 });
+async function plainCards(frames: number, step: number): Promise<number[]> {
+  return (
+    await plainCardScroll({ frames, step, background: '#0f172a', className: 'admin-dark', marginBelow: 200 })
+  ).intervals;
 }
 
 function exportButton(): HTMLButtonElement {

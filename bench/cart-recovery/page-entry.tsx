@@ -96,8 +96,8 @@ async function scroll(cards: number, step: number): Promise<ListScroll> {
 }
 
 /** The same scroll over plain copies of a drawn cart card, for reference. */
-function plainScroll(frames: number, step: number): Promise<number[]> {
-  return plainCardScroll({ frames, step, background: '#F8FAFC', marginBelow: 240 });
+async function plainScroll(frames: number, step: number): Promise<number[]> {
+  return (await plainCardScroll({ frames, step, background: '#F8FAFC', marginBelow: 240 })).intervals;
 }
 
 Object.assign(window, { cartBench: { setup, frame, open, scroll, plainScroll } });

@@ -31,7 +31,10 @@ interface Bench {
     cards: number,
     step: number,
   ): Promise<{ longestTask: number; longTasks: number; reached: number; intervals: number[] }>;
-  plainScroll(frames: number, step: number): Promise<number[]>;
+  plainScroll(
+    frames: number,
+    step: number,
+  ): Promise<{ intervals: number[]; longestTask: number; longTasks: number }>;
 }
 
 type W = { customersBench: Bench };
@@ -63,14 +66,16 @@ export async function run(): Promise<Figure[]> {
     );
     if (customers <= CARDS) throw new Error(`a loja tem só ${customers} clientes`);
 
-    const openings: number[] = [];
-    for (let n = 0; n < OPENINGS; n++) {
+    /** A fresh page with the pane opened from the saved copy: how long its first cards took. */
+    const opened = async () => {
       await page.reload();
       await page.waitForFunction(() => 'customersBench' in window);
       await slowCpu(page, 4);
       await page.evaluate(() => (window as unknown as W).customersBench.frame());
-      openings.push(await page.evaluate(() => (window as unknown as W).customersBench.open()));
-    }
+      return page.evaluate(() => (window as unknown as W).customersBench.open());
+    };
+    const openings: number[] = [];
+    for (let n = 0; n < OPENINGS; n++) openings.push(await opened());
     // Let the fresh first page from the backend arrive before scrolling.
     await page.waitForTimeout(1500);
     const scrolled = await page.evaluate(
@@ -80,7 +85,10 @@ export async function run(): Promise<Figure[]> {
     if (scrolled.reached < CARDS)
       throw new Error(`a rolagem chegou a ${scrolled.reached} de ${CARDS} cartões`);
     // The same distance over plain copies of a drawn card, at the same step: what the browser
-    // itself needs to draw these cards at this speed.
+    // itself needs to draw these cards at this speed. On a page opened afresh, so that what the
+    // list's scroll left for the garbage collector is not collected during it.
+    await opened();
+    await page.waitForTimeout(1500);
     const plain = await page.evaluate(
       ([frames, step]) => (window as unknown as W).customersBench.plainScroll(frames, step),
       [scrolled.intervals.length, SCROLL_STEP],
@@ -113,13 +121,23 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
       },
       {
+        name: 'customers: longest main-thread task scrolling plain copies of a drawn card, for reference (4x CPU)',
+        value: plain.longestTask,
+        unit: 'ms',
+      },
+      {
+        name: 'customers: main-thread tasks over 50 ms scrolling plain copies, for reference (4x CPU)',
+        value: plain.longTasks,
+        unit: 'tasks',
+      },
+      {
         name: 'customers: frame interval p95 scrolling plain copies of a drawn card, for reference (4x CPU)',
-        value: percentile(plain, 95),
+        value: percentile(plain.intervals, 95),
         unit: 'ms',
       },
       {
         name: 'customers: worst frame interval scrolling plain copies of a drawn card, for reference (4x CPU)',
-        value: Math.max(...plain),
+        value: Math.max(...plain.intervals),
         unit: 'ms',
       },
     ];

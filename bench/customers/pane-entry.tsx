@@ -20,7 +20,7 @@ import { ScreenContextProvider } from '../../src/ui/use-screen-state';
 import { getBackendClient } from '../../src/services/backend-client';
 import { CacheService } from '../../src/services/cache-service';
 import { DatabaseService } from '../../src/services/database-service';
-import { plainCardScroll } from '../plain-scroll';
+import { plainCardScroll, type PlainScroll } from '../plain-scroll';
 import { scrollList, type ListScroll } from '../list-scroll';
 
 setupIonicReact({ mode: 'md' });
@@ -107,7 +107,7 @@ async function scroll(cards: number, step: number): Promise<ListScroll> {
 }
 
 /** The same scroll over plain copies of a drawn card, for reference. */
-function plainScroll(frames: number, step: number): Promise<number[]> {
+function plainScroll(frames: number, step: number): Promise<PlainScroll> {
   return plainCardScroll({ frames, step, background: '#F8FAFC', marginBelow: 240 });
 }
 

@@ -11,6 +11,7 @@ import { IonApp, IonButton, IonContent, IonIcon, IonPage, IonSpinner, setupIonic
 import { homeOutline } from 'ionicons/icons';
 import { createRoot, type Root } from 'react-dom/client';
 import { nextPaint } from '../../src/utils/after-next-paint';
+import { watchLongTasks } from '../long-tasks';
 import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
 import { FeedbackCenter } from '../../src/platform/feedback-center';
 import { MemoryNavigator } from '../../src/platform/navigator';
@@ -115,19 +116,6 @@ function figuresPainted(): Promise<number> {
   });
 }
 
-/** The long tasks from now on, until the returned function is called. */
-function watchLongTasks(): () => number {
-  const tasks: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  return () => {
-    observer.disconnect();
-    return Math.max(0, ...tasks);
-  };
-}
-
 /** The times of the frames painted in the next `ms`; `each` runs in every frame first. */
 function watchFrames(ms: number, each?: (now: number) => void): Promise<number[]> {
   const frames: number[] = [];
@@ -159,7 +147,7 @@ async function open(watchMs: number): Promise<Opening> {
   root.render(<Frame context={frameContext} pane />);
   const firstFigures = (await painted) - start;
   const frames = await watchFrames(watchMs);
-  return { firstFigures, longestTask: longestTask(), ...frameFigures(frames) };
+  return { firstFigures, longestTask: longestTask().longestTask, ...frameFigures(frames) };
 }
 
 /** The page's markup as the pane's figures are first painted: what its first frame draws. */
@@ -207,7 +195,7 @@ async function plainOpening(markup: string, watchMs: number): Promise<Omit<Openi
   await nextPaint();
   const frames = await watchFrames(watchMs);
   counting = false;
-  return { longestTask: longestTask(), ...frameFigures(frames) };
+  return { longestTask: longestTask().longestTask, ...frameFigures(frames) };
 }
 
 Object.assign(window, { dashboardBench: { setup, frame, open, firstMarkup, plainOpening } });

@@ -137,8 +137,10 @@ async function close(): Promise<void> {
 }
 
 /** The same scroll over plain copies of a drawn review card, for reference. */
-function plainScroll(frames: number, step: number): Promise<number[]> {
-  return plainCardScroll({ frames, step, background: '#F8FAFC', className: 'mk-page', marginBelow: 240 });
+async function plainScroll(frames: number, step: number): Promise<number[]> {
+  return (
+    await plainCardScroll({ frames, step, background: '#F8FAFC', className: 'mk-page', marginBelow: 240 })
+  ).intervals;
 }
 
 Object.assign(window, { marketingBench: { setup, frame, open, scroll, plainScroll, close } });

@@ -159,8 +159,8 @@ async function approve(): Promise<{ script: number; gone: boolean }> {
 }
 
 /** The same scroll over plain copies of a drawn card, for reference. */
-function plainScroll(frames: number, step: number): Promise<number[]> {
-  return plainCardScroll({ frames, step, background: '#F8FAFC', marginBelow: 240 });
+async function plainScroll(frames: number, step: number): Promise<number[]> {
+  return (await plainCardScroll({ frames, step, background: '#F8FAFC', marginBelow: 240 })).intervals;
 }
 
 Object.assign(window, { ordersBench: { setup, frame, open, scroll, approve, plainScroll } });
