@@ -37,6 +37,20 @@ describe('mainThreadTasks', () => {
     expect(mainThreadTasks(trace)).toEqual([30, 12, 2]);
   });
 
+  it('keeps only the tasks that start after the last mark of a name, none without the mark', () => {
+    const mark = (ts: number) => ({ name: 'painted', ph: 'R', pid: 1, tid: 1, ts });
+    const trace = [
+      thread(1, 1, 'CrRendererMain'),
+      task(1, 1, 0, 30),
+      mark(10_000), // inside the first task, which is left out
+      task(1, 1, 40_000, 12),
+      mark(50_000),
+      task(1, 1, 60_000, 2),
+    ];
+    expect(mainThreadTasks(trace, 'painted')).toEqual([2]);
+    expect(mainThreadTasks(trace, 'missing')).toEqual([]);
+  });
+
   it('finds no task in a trace without a renderer main thread', () => {
     expect(mainThreadTasks([task(1, 1, 0, 5)])).toEqual([]);
   });

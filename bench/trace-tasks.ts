@@ -12,12 +12,20 @@ interface TraceEvent {
   readonly args?: { readonly name?: string };
 }
 
+type Trace = { traceEvents?: TraceEvent[] } | TraceEvent[];
+
 /** What a thread's task is called in a trace (the scheduler's name, and the one DevTools shows). */
 const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
-/** The top-level task lengths (ms) of the busiest renderer main thread in `trace`. */
-export function mainThreadTasks(trace: { traceEvents?: TraceEvent[] } | TraceEvent[]): number[] {
+/**
+ * The top-level task lengths (ms) of the busiest renderer main thread in `trace`; with `fromMark`,
+ * only the tasks that start after the page's last `performance.mark` of that name.
+ */
+export function mainThreadTasks(trace: Trace, fromMark?: string): number[] {
   const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
+  const marks = fromMark === undefined ? [] : events.filter((e) => e.name === fromMark).map((e) => e.ts);
+  if (fromMark !== undefined && marks.length === 0) return [];
+  const from = marks.length > 0 ? Math.max(...marks) : -Infinity;
   const mainThreads = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -37,19 +45,24 @@ export function mainThreadTasks(trace: { traceEvents?: TraceEvent[] } | TraceEve
   for (const task of busiest) {
     // A task run inside another (a nested loop) is part of it.
     if (task.ts < end) continue;
-    tasks.push((task.dur ?? 0) / 1000);
     end = task.ts + (task.dur ?? 0);
+    if (task.ts >= from) tasks.push((task.dur ?? 0) / 1000);
   }
   return tasks;
 }
 
-/** Runs `during` with the page traced; its result and the longest main-thread task meanwhile. */
+/**
+ * Runs `during` with the page traced: its result, the longest main-thread task meanwhile, and
+ * with `fromMark` the longest of those that start after the page's `performance.mark` of that
+ * name.
+ */
 export async function withTracedTasks<T>(
   browser: Browser,
   page: Page,
   during: () => Promise<T>,
-): Promise<{ result: T; longestTask: number }> {
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+  fromMark?: string,
+): Promise<{ result: T; longestTask: number; longestTaskAfterMark: number | null }> {
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
   let result: T;
   try {
     result = await during();
@@ -57,8 +70,11 @@ export async function withTracedTasks<T>(
     await browser.stopTracing();
     throw error;
   }
-  const buffer = await browser.stopTracing();
-  const tasks = mainThreadTasks(JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] });
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const tasks = mainThreadTasks(trace);
   if (tasks.length === 0) throw new Error('o rastro não trouxe tarefas da página');
-  return { result, longestTask: Math.max(...tasks) };
+  if (fromMark === undefined) return { result, longestTask: Math.max(...tasks), longestTaskAfterMark: null };
+  const after = mainThreadTasks(trace, fromMark);
+  if (after.length === 0) throw new Error(`o rastro não trouxe tarefas depois da marca ${fromMark}`);
+  return { result, longestTask: Math.max(...tasks), longestTaskAfterMark: Math.max(...after) };
 }

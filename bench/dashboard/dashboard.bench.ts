@@ -2,10 +2,11 @@
 // the pane to its figures painted from the saved copy, then, while its
 // counters count and its cards come in, the longest main-thread task (the
 // browser's long-task entries, and every task from a trace of a few more
-// openings), the longest gap between frames and the frame rate. For reference,
-// the same figures for the pane's first frame set at once as plain markup, its
-// counters written by a bare loop: what the browser and Ionic's elements need
-// for it with none of the app's code.
+// openings, over the whole opening and after the figures are painted), the
+// longest gap between frames and the frame rate. For reference, the same
+// figures for the pane's first frame set at once as plain markup, its counters
+// written by a bare loop: what the browser and Ionic's elements need for it
+// with none of the app's code.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -15,6 +16,9 @@ import { DEMO_EMAIL } from '../../supabase/seed/demo';
 import { chromiumPath, slowCpu } from '../browser';
 import { percentile } from '../stats';
 import { withTracedTasks } from '../trace-tasks';
+
+/** What the page marks once the pane's figures (or the plain copy's first frame) are painted. */
+const FIRST_FRAME_MARK = 'bench-first-frame-painted';
 import { buildBenchPage, serveBuiltPage } from '../page-server';
 
 type Figure = { name: string; value: number; unit: string };
@@ -82,25 +86,35 @@ export async function run(): Promise<Figure[]> {
     }
     // Task lengths below 50 ms, which the browser's long-task entries leave out, from a trace of
     // the opening alone.
-    const traced: number[] = [];
+    const traced: { longestTask: number; afterFirstFrame: number }[] = [];
     for (let run = 0; run < TRACED_OPENINGS; run++) {
       await fresh();
-      traced.push((await withTracedTasks(browser, page, open)).longestTask);
+      const { longestTask, longestTaskAfterMark } = await withTracedTasks(
+        browser,
+        page,
+        open,
+        FIRST_FRAME_MARK,
+      );
+      traced.push({ longestTask, afterFirstFrame: longestTaskAfterMark! });
     }
     // The same first frame set at once as plain markup, for reference: what the browser and
     // Ionic's elements need to draw it, with no React and none of the pane's code.
     await fresh();
     const markup = await page.evaluate(() => (window as unknown as Bench).dashboardBench.firstMarkup());
-    const plain: { longestTask: number; longestFrame: number; fps: number }[] = [];
+    const plain: { longestTask: number; afterFirstFrame: number; longestFrame: number; fps: number }[] = [];
     for (let run = 0; run < TRACED_OPENINGS; run++) {
       await fresh();
-      const { result, longestTask } = await withTracedTasks(browser, page, () =>
-        page.evaluate(([m, ms]) => (window as unknown as Bench).dashboardBench.plainOpening(m, ms), [
-          markup,
-          WATCH_MS,
-        ] as const),
+      const { result, longestTask, longestTaskAfterMark } = await withTracedTasks(
+        browser,
+        page,
+        () =>
+          page.evaluate(([m, ms]) => (window as unknown as Bench).dashboardBench.plainOpening(m, ms), [
+            markup,
+            WATCH_MS,
+          ] as const),
+        FIRST_FRAME_MARK,
       );
-      plain.push({ ...result, longestTask });
+      plain.push({ ...result, longestTask, afterFirstFrame: longestTaskAfterMark! });
     }
     return [
       {
@@ -118,7 +132,12 @@ export async function run(): Promise<Figure[]> {
       },
       {
         name: `dashboard: longest main-thread task of any length from the opening to the end of counters and entrances, from a trace, worst of ${TRACED_OPENINGS} openings (4x CPU)`,
-        value: Math.max(...traced),
+        value: Math.max(...traced.map((t) => t.longestTask)),
+        unit: 'ms',
+      },
+      {
+        name: `dashboard: longest main-thread task after the figures are painted (counters, entrances and the parts that follow), from a trace, worst of ${TRACED_OPENINGS} (4x CPU)`,
+        value: Math.max(...traced.map((t) => t.afterFirstFrame)),
         unit: 'ms',
       },
       {
@@ -140,6 +159,11 @@ export async function run(): Promise<Figure[]> {
       {
         name: `dashboard: longest main-thread task setting the first frame's markup at once with no framework, from a trace, worst of ${TRACED_OPENINGS}, for reference (4x CPU)`,
         value: Math.max(...plain.map((p) => p.longestTask)),
+        unit: 'ms',
+      },
+      {
+        name: `dashboard: longest main-thread task over that plain markup after its first frame is painted (its counters and entrances alone), from a trace, worst of ${TRACED_OPENINGS}, for reference (4x CPU)`,
+        value: Math.max(...plain.map((p) => p.afterFirstFrame)),
         unit: 'ms',
       },
       {

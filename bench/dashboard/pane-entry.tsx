@@ -138,6 +138,9 @@ function frameFigures(frames: readonly number[]): { longestFrame: number; fps: n
   return { longestFrame, fps: span > 0 ? ((frames.length - 1) * 1000) / span : 0 };
 }
 
+/** Marked once the first frame (the pane's figures, or the plain copy) is painted. */
+const FIRST_FRAME_MARK = 'bench-first-frame-painted';
+
 /** Opens the pane and watches it for `watchMs` after its figures are painted. */
 async function open(watchMs: number): Promise<Opening> {
   if (!root || !frameContext) throw new Error('frame() antes de open()');
@@ -146,6 +149,7 @@ async function open(watchMs: number): Promise<Opening> {
   const start = performance.now();
   root.render(<Frame context={frameContext} pane />);
   const firstFigures = (await painted) - start;
+  performance.mark(FIRST_FRAME_MARK);
   const frames = await watchFrames(watchMs);
   return { firstFigures, longestTask: longestTask().longestTask, ...frameFigures(frames) };
 }
@@ -193,6 +197,7 @@ async function plainOpening(markup: string, watchMs: number): Promise<Omit<Openi
   };
   requestAnimationFrame(countEachFrame);
   await nextPaint();
+  performance.mark(FIRST_FRAME_MARK);
   const frames = await watchFrames(watchMs);
   counting = false;
   return { longestTask: longestTask().longestTask, ...frameFigures(frames) };
