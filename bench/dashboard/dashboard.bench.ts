@@ -16,9 +16,8 @@ import { DEMO_EMAIL } from '../../supabase/seed/demo';
 import { chromiumPath, slowCpu } from '../browser';
 import { percentile } from '../stats';
 import { withTracedTasks } from '../trace-tasks';
+import { FIRST_FRAME_MARK } from './first-frame-mark';
 
-/** What the page marks once the pane's figures (or the plain copy's first frame) are painted. */
-const FIRST_FRAME_MARK = 'bench-first-frame-painted';
 import { buildBenchPage, serveBuiltPage } from '../page-server';
 
 type Figure = { name: string; value: number; unit: string };

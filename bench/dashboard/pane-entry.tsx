@@ -12,6 +12,7 @@ import { homeOutline } from 'ionicons/icons';
 import { createRoot, type Root } from 'react-dom/client';
 import { nextPaint } from '../../src/utils/after-next-paint';
 import { watchLongTasks } from '../long-tasks';
+import { FIRST_FRAME_MARK } from './first-frame-mark';
 import { AppLocalizationsPt } from '../../src/l10n/app-localizations';
 import { FeedbackCenter } from '../../src/platform/feedback-center';
 import { MemoryNavigator } from '../../src/platform/navigator';
@@ -137,9 +138,6 @@ function frameFigures(frames: readonly number[]): { longestFrame: number; fps: n
   const span = frames.at(-1)! - frames[0];
   return { longestFrame, fps: span > 0 ? ((frames.length - 1) * 1000) / span : 0 };
 }
-
-/** Marked once the first frame (the pane's figures, or the plain copy) is painted. */
-const FIRST_FRAME_MARK = 'bench-first-frame-painted';
 
 /** Opens the pane and watches it for `watchMs` after its figures are painted. */
 async function open(watchMs: number): Promise<Opening> {
