@@ -115,13 +115,11 @@ export async function run(): Promise<Figure[]> {
       );
       plain.push({ ...result, longestTask, afterFirstFrame: longestTaskAfterMark! });
     }
+    const median = (values: number[]) => percentile(values, 50);
     return [
       {
         name: `dashboard: figures painted from the saved copy, median of ${OPENINGS} (4x CPU)`,
-        value: percentile(
-          openings.map((o) => o.firstFigures),
-          50,
-        ),
+        value: median(openings.map((o) => o.firstFigures)),
         unit: 'ms',
       },
       {
@@ -141,18 +139,12 @@ export async function run(): Promise<Figure[]> {
       },
       {
         name: 'dashboard: longest gap between frames during counters and entrances, median (4x CPU)',
-        value: percentile(
-          openings.map((o) => o.longestFrame),
-          50,
-        ),
+        value: median(openings.map((o) => o.longestFrame)),
         unit: 'ms',
       },
       {
         name: 'dashboard: frame rate during counters and entrances, median (4x CPU)',
-        value: percentile(
-          openings.map((o) => o.fps),
-          50,
-        ),
+        value: median(openings.map((o) => o.fps)),
         unit: 'fps',
       },
       {
@@ -167,18 +159,12 @@ export async function run(): Promise<Figure[]> {
       },
       {
         name: 'dashboard: longest gap between frames over that plain markup as its counters count and its entrances run, median, for reference (4x CPU)',
-        value: percentile(
-          plain.map((p) => p.longestFrame),
-          50,
-        ),
+        value: median(plain.map((p) => p.longestFrame)),
         unit: 'ms',
       },
       {
         name: 'dashboard: frame rate over that plain markup, median, for reference (4x CPU)',
-        value: percentile(
-          plain.map((p) => p.fps),
-          50,
-        ),
+        value: median(plain.map((p) => p.fps)),
         unit: 'fps',
       },
     ];
