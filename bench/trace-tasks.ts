@@ -17,15 +17,18 @@ type Trace = { traceEvents?: TraceEvent[] } | TraceEvent[];
 /** What a thread's task is called in a trace (the scheduler's name, and the one DevTools shows). */
 const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
-/**
- * The top-level task lengths (ms) of the busiest renderer main thread in `trace`; with `fromMark`,
- * only the tasks that start after the page's last `performance.mark` of that name.
- */
-export function mainThreadTasks(trace: Trace, fromMark?: string): number[] {
-  const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
-  const marks = fromMark === undefined ? [] : events.filter((e) => e.name === fromMark).map((e) => e.ts);
-  if (fromMark !== undefined && marks.length === 0) return [];
-  const from = marks.length > 0 ? Math.max(...marks) : -Infinity;
+interface TaskSpan {
+  /** When the task started, in the trace's clock (µs). */
+  readonly ts: number;
+  readonly ms: number;
+}
+
+function eventsOf(trace: Trace): TraceEvent[] {
+  return Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
+}
+
+/** The top-level tasks of the busiest renderer main thread, in order. */
+function mainThreadSpans(events: readonly TraceEvent[]): TaskSpan[] {
   const mainThreads = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -36,19 +39,39 @@ export function mainThreadTasks(trace: Trace, fromMark?: string): number[] {
     if (!TASK_EVENTS.has(e.name) || e.ph !== 'X' || e.dur === undefined) continue;
     const thread = `${e.pid}:${e.tid}`;
     if (!mainThreads.has(thread)) continue;
-    byThread.set(thread, [...(byThread.get(thread) ?? []), e]);
+    const tasks = byThread.get(thread);
+    if (tasks) tasks.push(e);
+    else byThread.set(thread, [e]);
   }
   const busiest = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
   busiest.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const tasks: number[] = [];
+  const spans: TaskSpan[] = [];
   let end = -Infinity;
   for (const task of busiest) {
     // A task run inside another (a nested loop) is part of it.
     if (task.ts < end) continue;
     end = task.ts + (task.dur ?? 0);
-    if (task.ts >= from) tasks.push((task.dur ?? 0) / 1000);
+    spans.push({ ts: task.ts, ms: (task.dur ?? 0) / 1000 });
   }
-  return tasks;
+  return spans;
+}
+
+/** The lengths of the spans that start at or after the page's last mark named `name`; none without it. */
+function lengthsFromMark(events: readonly TraceEvent[], spans: readonly TaskSpan[], name: string): number[] {
+  const marks = events.filter((e) => e.name === name).map((e) => e.ts);
+  if (marks.length === 0) return [];
+  const from = Math.max(...marks);
+  return spans.filter((span) => span.ts >= from).map((span) => span.ms);
+}
+
+/**
+ * The top-level task lengths (ms) of the busiest renderer main thread in `trace`; with `fromMark`,
+ * only the tasks that start after the page's last `performance.mark` of that name.
+ */
+export function mainThreadTasks(trace: Trace, fromMark?: string): number[] {
+  const events = eventsOf(trace);
+  const spans = mainThreadSpans(events);
+  return fromMark === undefined ? spans.map((span) => span.ms) : lengthsFromMark(events, spans, fromMark);
 }
 
 /**
@@ -71,10 +94,12 @@ export async function withTracedTasks<T>(
     throw error;
   }
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  const tasks = mainThreadTasks(trace);
-  if (tasks.length === 0) throw new Error('o rastro não trouxe tarefas da página');
-  if (fromMark === undefined) return { result, longestTask: Math.max(...tasks), longestTaskAfterMark: null };
-  const after = mainThreadTasks(trace, fromMark);
+  const events = eventsOf(trace);
+  const spans = mainThreadSpans(events);
+  if (spans.length === 0) throw new Error('o rastro não trouxe tarefas da página');
+  const longestTask = Math.max(...spans.map((span) => span.ms));
+  if (fromMark === undefined) return { result, longestTask, longestTaskAfterMark: null };
+  const after = lengthsFromMark(events, spans, fromMark);
   if (after.length === 0) throw new Error(`o rastro não trouxe tarefas depois da marca ${fromMark}`);
-  return { result, longestTask: Math.max(...tasks), longestTaskAfterMark: Math.max(...after) };
+  return { result, longestTask, longestTaskAfterMark: Math.max(...after) };
 }
